@@ -1,0 +1,114 @@
+/**
+ * The app's two text tables. Keys are the Chinese wording (one key, `appname`, is a word), so
+ * the code names a text by what it says. English is the default table and the fallback for any
+ * key the Chinese table lacks; an empty value is a value and does not fall back.
+ */
+type Table = Readonly<Record<string, string>>;
+
+// [key, Chinese, English]; null marks a key one table lacks.
+const ROWS: readonly (readonly [string, string | null, string | null])[] = [
+  ['appname', 'Kepla', 'Kepla'],
+  ['设置', '设置', 'Settings'],
+  ['定位', '定位', 'Location'],
+  ['设备', '设备', 'Device'],
+  ['拍照', '拍照', 'Camera'],
+  ['使用说明', '简介', 'Introduction'],
+  ['免打扰', '免打扰', 'No Disturbance'],
+  ['选择地图', '选择地图', 'Map Select'],
+  ['高德地图', '高德地图', 'AMAP'],
+  ['百度地图', '百度地图', 'Baidu Maps'],
+  ['谷歌地图', '谷歌地图', 'Google Maps'],
+  ['双击设置', '双击设置', 'Double-click'],
+  ['双击报警', '双击报警', 'Alarm'],
+  ['双击录音', '双击录音', 'Recording'],
+  ['录音历史', '录音历史', 'Recording History'],
+  ['当前版本', '当前版本', 'App Version'],
+  ['发布日期', '发布日期', 'Release Date'],
+  ['取消', '取消', 'Cancel'],
+  ['没有录音记录', '没有录音', 'No Recording History'],
+  ['录音记录', '录音记录', 'Recording History'],
+  ['未发现定位记录', '未发现定位记录', 'No Location History'],
+  ['没有丢失记录', '未发现丢失记录', 'No Lost History'],
+  ['时间', '时间', 'Lost Time'],
+  ['点击查看地图', '点击查看地图', 'Click And Point the map'],
+  ['定位记录', '定位记录', 'Location History'],
+  ['丢失记录', '丢失记录', 'Lost History'],
+  ['加载中', '加载中', 'Loading'],
+  ['下拉界面或者', '下拉界面或者', 'Drop-down interface or'],
+  ['点击下面按钮添加设备', '点击下面按钮添加设备', 'Click the button below to add the device'],
+  ['点击连接', '点击连接', 'Connect'],
+  ['确定', '确定', 'Confirm'],
+  ['我在这', '我在这儿!', 'I Am Here!'],
+  ['重试', '重试', 'Try Again'],
+  ['正在连接', '正在连接', 'Connecting'],
+  ['查找设备', '查找设备', 'Find Device'],
+  ['取消报警', '取消报警', 'Cancel'],
+  ['防丢设置', '防丢设置', 'Anti-lost setting'],
+  ['寻找设置', '寻找设置', 'Finding setting'],
+  ['断开连接', '断开连接', 'Disconnect'],
+  ['手机设置', '手机设置', null],
+  ['设备报警', '设备报警', 'Equipment alarm'],
+  ['灯光报警', '灯光报警', 'Light alarm'],
+  ['音量调节', '音量调节', 'Volume adjustment'],
+  ['灯光', '灯光', 'Lighting'],
+  ['删除设备', '删除设备', 'Delete'],
+  ['设备已断开', '设备已断开', 'Disconnect'],
+  ['设备正在回连', '设备正在回连', 'ReConnecting'],
+  ['手机报警设置', '丢失时手机报警', 'Phone Alarm While Lost'],
+  ['提醒消息', '新消息', 'New Message'],
+  ['您确认退出吗', '您确定要退出吗?', 'Are you sure to Quit?'],
+  ['退出后我无法再帮您看管物品', '退出后我无法再帮您看管物品', ''],
+  ['继续退出', '继续退出', 'YES,Quit'],
+  ['先不退出了', '先不退出来了', 'Do Not Quit'],
+  ['录音', '录音', 'RecordingID'],
+  ['开始录音', '录音开始', 'Start Record'],
+  ['录音成功', '录音结束', 'Record Succeed'],
+  ['设备丢失', '设备丢失', 'Lost!'],
+  ['定位失败', '定位失败，请在设置，定位中开启权限！', 'Please turn on permission in setting->location!'],
+  ['拍摄照片', '拍摄图片', 'Take Picture'],
+  ['为您的设备选择图像', '为您的设备选择图片', 'Select Picture'],
+  ['从相册选择照片', '从相册选择照片', 'Choose From Library'],
+  ['手机报警', null, 'Mobile phone alarm'],
+];
+
+function column(index: 1 | 2): Table {
+  const table: Record<string, string> = {};
+  for (const row of ROWS) {
+    const value = row[index];
+    if (value !== null) table[row[0]] = value;
+  }
+  return Object.freeze(table);
+}
+
+export const TextTable: Readonly<{ zh: Table; en: Table }> = Object.freeze({ zh: column(1), en: column(2) });
+
+export type Language = 'zh' | 'en';
+
+let current: Language = 'en';
+
+/** Chinese for any tag whose primary code is "zh" (any region or script), English for everything else. */
+export function languageOf(tag: string | null | undefined): Language {
+  const primary = (tag ?? '').trim().split(/[-_]/)[0]?.toLowerCase();
+  return primary === 'zh' ? 'zh' : 'en';
+}
+
+/** Installs the lookup rules for the phone's language; done once at start, before anything is looked up. */
+export function installTexts(languageTag: string | null | undefined): void {
+  current = languageOf(languageTag);
+}
+
+export function currentLanguage(): Language {
+  return current;
+}
+
+/** The text of a key in the current language, falling back to English; an unknown key returns itself. */
+export function t(key: string): string {
+  const own = TextTable[current][key];
+  if (own !== undefined) return own;
+  return TextTable.en[key] ?? key;
+}
+
+/** True while the Chinese table is in effect: "设备" looks up to itself only there. */
+export function isChineseInUse(): boolean {
+  return t('设备') === '设备';
+}

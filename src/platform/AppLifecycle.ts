@@ -1,0 +1,18 @@
+import type { Unsubscribe } from './PlatformError';
+
+export type AppStateName = 'active' | 'background' | 'inactive';
+
+/** The app's process as the platform sees it. */
+export interface AppLifecycle {
+  /** The foreground state now. */
+  currentState(): AppStateName;
+  onStateChange(listener: (state: AppStateName) => void): Unsubscribe;
+  /**
+   * Registers a back-key handler. Handlers run newest first; one that returns true consumed the
+   * key. When none consumes it, the platform's default applies (the app goes to the background).
+   */
+  onBackButton(handler: () => boolean): Unsubscribe;
+  /** Ends the app. */
+  exitApp(): Promise<void>;
+  hideSplash(): Promise<void>;
+}

@@ -1,0 +1,47 @@
+import type { AppLifecycle } from './AppLifecycle';
+import type { BleCentral } from './BleCentral';
+import type { CameraPreview, PhotoLibrary, PictureChooser } from './Camera';
+import type { DatumConverter } from './DatumConverter';
+import type { DialogCenter } from './Dialogs';
+import type { KeyValueStore } from './KeyValueStore';
+import type { LocalNotifier } from './LocalNotifier';
+import type { Localisation } from './Localisation';
+import type { MediaVolume } from './MediaVolume';
+import type { Permissions } from './Permissions';
+import type { PositionSource } from './PositionSource';
+import type { Shortcuts } from './Shortcuts';
+import type { SoundPlayer } from './SoundPlayer';
+import type { VoiceRecorder } from './VoiceRecorder';
+
+/** Every service the app reaches the outside world through. */
+export interface Platform {
+  ble: BleCentral;
+  store: KeyValueStore;
+  position: PositionSource;
+  datum: DatumConverter;
+  recorder: VoiceRecorder;
+  sound: SoundPlayer;
+  notifier: LocalNotifier;
+  volume: MediaVolume;
+  permissions: Permissions;
+  lifecycle: AppLifecycle;
+  shortcuts: Shortcuts;
+  locale: Localisation;
+  dialogs: DialogCenter;
+  camera: CameraPreview;
+  photos: PhotoLibrary;
+  pictures: PictureChooser;
+}
+
+let installed: Platform | undefined;
+
+/** Installs the platform. The entry point does this once before anything runs; tests install a fresh one per test. */
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+/** The installed platform; throws when none is installed, which is a wiring fault. */
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform() first');
+  return installed;
+}

@@ -1,0 +1,22 @@
+import type { Unsubscribe } from './PlatformError';
+
+/** A loaded sound; play and pause complete when the player has acted. */
+export interface Sound {
+  /** Plays from where it was paused, or from the start when it had finished. Resolves when playback ends or is paused. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Frees the sound; it cannot be played afterwards. */
+  release(): Promise<void>;
+  /** Tells when playback ends by itself (reached the end). */
+  onEnded(listener: () => void): Unsubscribe;
+}
+
+/** Plays sounds from the app's resources or files by path. */
+export interface SoundPlayer {
+  /** Sets the audio category (stream) sounds play on; "Playback" is the media stream. */
+  setCategory(category: 'Playback' | 'Ambient'): Promise<void>;
+  /** Loads a sound shipped with the app, e.g. "alarm1.mp3"; rejects when it cannot be loaded. */
+  loadResource(name: string): Promise<Sound>;
+  /** Loads a file by its path (a voice memo); rejects when it cannot be loaded. */
+  loadFile(path: string): Promise<Sound>;
+}
