@@ -8,10 +8,11 @@ export interface AppLifecycle {
   currentState(): AppStateName;
   onStateChange(listener: (state: AppStateName) => void): Unsubscribe;
   /**
-   * Registers a back-key handler. Handlers run newest first; one that returns true consumed the
-   * key. When none consumes it, the platform's default applies (the app goes to the background).
+   * Registers a back-key handler. Handlers run highest priority first (newest first among equal
+   * priorities); one that returns true consumed the key and stops the walk. When none consumes
+   * it, the platform's default applies (the app goes to the background).
    */
-  onBackButton(handler: () => boolean): Unsubscribe;
+  onBackButton(handler: () => boolean, priority?: number): Unsubscribe;
   /** Ends the app. */
   exitApp(): Promise<void>;
   hideSplash(): Promise<void>;
