@@ -69,6 +69,8 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['为您的设备选择图像', '为您的设备选择图片', 'Select Picture'],
   ['从相册选择照片', '从相册选择照片', 'Choose From Library'],
   ['手机报警', null, 'Mobile phone alarm'],
+  // Shown instead of a start notice when the microphone is refused or the recorder cannot start.
+  ['录音失败', '无法开始录音', 'Recording could not start'],
 ];
 
 function column(index: 1 | 2): Table {
