@@ -1,0 +1,199 @@
+import type { AppStateName } from '../platform/AppLifecycle';
+import type { DisconnectReport, DiscoveryReport, NotificationReport } from '../platform/BleCentral';
+import type { QuickAction } from '../platform/Shortcuts';
+import { ButtonPresses } from './ButtonPresses';
+import { DeviceLifecycle } from './DeviceLifecycle';
+import type { DevicePageState, DevicePageView } from './DevicePageState';
+import type { PageHost } from './PageHost';
+import { PhoneAlarm } from './PhoneAlarm';
+import { TagAlarm } from './TagAlarm';
+import { TrackerLink } from './TrackerLink';
+import type { TrackerRecord } from './TrackerRecord';
+import { VoiceMemo } from './VoiceMemo';
+
+function initialState(): DevicePageState {
+  return {
+    peripherals: new Map(),
+    scanning: false,
+    PhoneAlarming: false,
+    alarmInfo: '',
+    alarmName: '',
+    systemVolume: 0.5,
+    recording: false,
+    hasPermission: undefined,
+    appState: 'active',
+    alarmPanelVisible: false,
+  };
+}
+
+/**
+ * The device tab's home: owns the tag registry and the page state, and hands each concern to
+ * its collaborator. Created once at start-up; lives for the whole run.
+ */
+export class DevicePage implements DevicePageView {
+  private readonly state: DevicePageState = initialState();
+  private snapshot: DevicePageState = { ...this.state };
+  private readonly listeners = new Set<() => void>();
+
+  private readonly link: TrackerLink;
+  private readonly tagAlarm: TagAlarm;
+  private readonly phoneAlarm: PhoneAlarm;
+  private readonly presses: ButtonPresses;
+  private readonly memo: VoiceMemo;
+  private readonly lifecycle: DeviceLifecycle;
+
+  constructor() {
+    const host: PageHost = {
+      state: this.state,
+      refresh: () => this.refresh(),
+      update: (patch) => {
+        Object.assign(this.state, patch);
+        this.refresh();
+      },
+      page: this,
+    };
+    this.link = new TrackerLink(host);
+    this.tagAlarm = new TagAlarm(host);
+    this.phoneAlarm = new PhoneAlarm(host);
+    this.presses = new ButtonPresses(host);
+    this.memo = new VoiceMemo(host);
+    this.lifecycle = new DeviceLifecycle(host);
+    this.lifecycle.create();
+  }
+
+  // --- state for the view ---
+
+  getState = (): DevicePageState => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Publishes the current state; the registry inside is the same map, changed in place. */
+  refresh(): void {
+    this.snapshot = { ...this.state };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // --- screen events ---
+
+  onFirstShown(): void {
+    this.lifecycle.onFirstShown();
+  }
+  onFocus(): void {
+    this.lifecycle.onFocus();
+  }
+  destroy(): void {
+    this.lifecycle.destroy();
+  }
+
+  // --- lifecycle and system events ---
+
+  initTavelUtil(): void {
+    this.lifecycle.initTavelUtil();
+  }
+  on3DTouchStart(action: QuickAction | null | undefined): void {
+    this.lifecycle.on3DTouchStart(action);
+  }
+  handleAppStateChange(state: AppStateName | string): void {
+    this.lifecycle.handleAppStateChange(state);
+  }
+  onUserExit(): void {
+    this.lifecycle.onUserExit();
+  }
+
+  // --- registry and link ---
+
+  initTavelUtilState(): void {
+    this.link.initTavelUtilState();
+  }
+  startScan(): void {
+    this.link.startScan();
+  }
+  handleStopScan(): void {
+    this.link.handleStopScan();
+  }
+  handleDiscoverPeripheral(report: DiscoveryReport): void {
+    this.link.handleDiscoverPeripheral(report);
+  }
+  connectPeripheral(record: TrackerRecord): void {
+    this.link.connectPeripheral(record);
+  }
+  handleDisconnectedPeripheral(report: DisconnectReport): void {
+    this.link.handleDisconnectedPeripheral(report);
+  }
+  updateRssiValue(): void {
+    this.link.updateRssiValue();
+  }
+  DeleteItemByID(id: string): void {
+    this.link.DeleteItemByID(id);
+  }
+  changDeviceNameByID(id: string, name: string): void {
+    this.link.changDeviceNameByID(id, name);
+  }
+  deviceURISet(id: string, address: string): void {
+    this.link.deviceURISet(id, address);
+  }
+  deviceLostSet(id: string, phoneAlarm: boolean, soundAlarm: boolean, lightAlarm: boolean, sound: string, volume: number): void {
+    this.link.deviceLostSet(id, phoneAlarm, soundAlarm, lightAlarm, sound, volume);
+  }
+  deviceFindSet(id: string, soundAlarm: boolean, lightAlarm: boolean, sound: string, volume: number): void {
+    this.link.deviceFindSet(id, soundAlarm, lightAlarm, sound, volume);
+  }
+
+  // --- alarms ---
+
+  BleAlarm(record: TrackerRecord): void {
+    this.tagAlarm.BleAlarm(record);
+  }
+  BleCancalelarm(record: TrackerRecord): void {
+    this.tagAlarm.BleCancalelarm(record);
+  }
+  on3DTouchDeviceAlarm(): void {
+    this.tagAlarm.on3DTouchDeviceAlarm();
+  }
+  on3DTouchCancleDeviceAlarm(): void {
+    this.tagAlarm.on3DTouchCancleDeviceAlarm();
+  }
+  PhoneAlarm(text: string, name: string): void {
+    this.phoneAlarm.PhoneAlarm(text, name);
+  }
+  PhoneCancleAlarm(): void {
+    this.phoneAlarm.PhoneCancleAlarm();
+  }
+  PhoneNotificaitons(): void {
+    this.phoneAlarm.PhoneNotificaitons();
+  }
+  onLostAlarm(record: TrackerRecord): void {
+    this.phoneAlarm.onLostAlarm(record);
+  }
+  /** True while a phone alarm of ours holds the media volume at full. */
+  holdsAlarmVolume(): boolean {
+    return this.phoneAlarm.holdsVolume;
+  }
+
+  // --- presses and memos ---
+
+  handleUpdateValueForCharacteristic(notification: NotificationReport): void {
+    this.presses.handleUpdateValueForCharacteristic(notification);
+  }
+  myRecordMethod(): Promise<void> {
+    return this.memo.myRecordMethod();
+  }
+  prepareRecordingPath(path: string): Promise<boolean> {
+    return this.memo.prepareRecordingPath(path);
+  }
+  _record(): Promise<void> {
+    return this.memo._record();
+  }
+  _stop(): Promise<string | undefined> {
+    return this.memo._stop();
+  }
+  _finishRecording(success: boolean, path: string): void {
+    this.memo._finishRecording(success, path);
+  }
+  _checkPermission(): Promise<boolean | undefined> {
+    return this.memo._checkPermission();
+  }
+}

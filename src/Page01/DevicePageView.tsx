@@ -1,0 +1,104 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonRouter,
+  useIonViewDidEnter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { getDevicePage, showDevicePageFirstTime } from '../app/devicePageInstance';
+import { setRouteParams } from '../app/routeParams';
+import { StackHeader } from '../app/StackHeader';
+import { useFrameState } from '../app/useFrameState';
+import { AlarmPanel } from './AlarmPanel';
+import { DeviceRow } from './DeviceRow';
+import { EmptyDevicePanel } from './EmptyDevicePanel';
+import { deviceRows, showsEmptyPanel } from './deviceRow';
+import { ScanRefresher } from './scanRefresher';
+import { trackerSettingParams } from './trackerSettingParams';
+
+/** The device list: what `DevicePage` draws. Every control calls one of the page's operations. */
+export function DevicePageScreen() {
+  const [page] = useState(getDevicePage);
+  const state = useFrameState(page);
+  const ionRouter = useIonRouter();
+
+  const pullEvent = useRef<CustomEvent<RefresherEventDetail> | null>(null);
+  const [refresher] = useState(
+    () =>
+      new ScanRefresher(() => {
+        pullEvent.current?.detail.complete();
+        pullEvent.current = null;
+      }),
+  );
+
+  useEffect(() => {
+    showDevicePageFirstTime(page);
+    return () => refresher.dispose();
+  }, [page, refresher]);
+
+  useIonViewDidEnter(() => page.onFocus(), [page]);
+
+  useEffect(() => refresher.update(state.scanning), [refresher, state.scanning]);
+
+  const onPull = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      pullEvent.current = event;
+      page.startScan();
+      refresher.pull(page.getState().scanning);
+    },
+    [page, refresher],
+  );
+
+  // The row handlers look the record up when pressed, so they stay the same for every redraw.
+  const onSettings = useCallback(
+    (id: string) => {
+      const record = page.getState().peripherals.get(id);
+      const params = record && trackerSettingParams(page, record);
+      if (!params) return;
+      setRouteParams('Page01SettingTracker', params);
+      ionRouter.push('/myPage01/Page01SettingTracker', 'forward');
+    },
+    [page, ionRouter],
+  );
+  const onState = useCallback(
+    (id: string) => {
+      const record = page.getState().peripherals.get(id);
+      if (record) page.connectPeripheral(record);
+    },
+    [page],
+  );
+  const onDelete = useCallback((id: string) => page.DeleteItemByID(id), [page]);
+
+  // A new snapshot each refresh holds the same registry; read the records again every time.
+  const rows = useMemo(() => deviceRows(state.peripherals), [state]);
+  const empty = showsEmptyPanel(state.peripherals);
+
+  return (
+    <IonPage data-testid="device-page">
+      <StackHeader title="Kepla" />
+      <IonContent className="device-list">
+        <IonRefresher slot="fixed" onIonRefresh={onPull} data-testid="device-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.scanning && !refresher.pulling && (
+          <div className="scan-indicator" role="progressbar" aria-label="scanning" data-testid="scan-indicator">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {empty && <EmptyDevicePanel onAdd={() => page.startScan()} />}
+        <div className="tag-list" role="list" data-testid="tag-list">
+          {rows.map((row) => (
+            <DeviceRow key={row.id} {...row} onSettings={onSettings} onState={onState} onDelete={onDelete} />
+          ))}
+        </div>
+      </IonContent>
+      {state.alarmPanelVisible && (
+        <AlarmPanel info={state.alarmInfo} name={state.alarmName} onConfirm={() => page.PhoneCancleAlarm()} />
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { memo, useRef } from 'react';
+import { assetUrl } from '../app/assetUrl';
+import { t } from '../app/texts';
+import type { DeviceRowFields } from './deviceRow';
+
+export interface DeviceRowProps extends DeviceRowFields {
+  onSettings(id: string): void;
+  onState(id: string): void;
+  onDelete(id: string): void;
+}
+
+/**
+ * One tag row. Its props are plain field values (records change in place), so the default
+ * shallow comparison of `memo` redraws a row only when something it shows has changed.
+ */
+export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
+  const { id, name, connected, stateStr, picture, signalIcon, onSettings, onState, onDelete } = props;
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const buttonClass = connected ? 'tag-button tag-button-on' : 'tag-button';
+
+  return (
+    <IonItemSliding ref={sliding} className="tag-row" data-testid="tag-row" data-tag-id={id} data-connected={connected}>
+      <IonItem lines="none" className="tag-row-item">
+        <img className="tag-picture" src={assetUrl(picture)} alt="" />
+        <div className="tag-middle">
+          <div className="tag-name">{name}</div>
+          <img className="tag-signal" src={assetUrl(signalIcon)} alt="" data-testid="tag-signal" data-icon={signalIcon} />
+        </div>
+        <div className="tag-buttons">
+          <button type="button" className={buttonClass} data-testid="tag-settings" onClick={() => onSettings(id)}>
+            {t('设置')}
+          </button>
+          <button type="button" className={buttonClass} data-testid="tag-state" onClick={() => onState(id)}>
+            {stateStr}
+          </button>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          data-testid="tag-delete"
+          onClick={() => {
+            void sliding.current?.close();
+            onDelete(id);
+          }}
+        >
+          {t('删除设备')}
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});

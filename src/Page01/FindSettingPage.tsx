@@ -1,0 +1,20 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { getRouteParams } from '../app/routeParams';
+import { PlainHeader } from '../app/StackHeader';
+import { t } from '../app/texts';
+import type { TrackerSettingParams } from './trackerSettingParams';
+
+/** A tag's find preferences. Writes no page id. */
+export function FindSettingPage() {
+  const [params] = useState(() => getRouteParams<TrackerSettingParams>('FindSetting'));
+  return (
+    <IonPage data-testid="find-setting-page">
+      <PlainHeader />
+      <IonContent className="ion-padding">
+        <h2 className="placeholder-title">{t('寻找设置')}</h2>
+        <p>{params?.bleInfo.name ?? ''}</p>
+      </IonContent>
+    </IonPage>
+  );
+}

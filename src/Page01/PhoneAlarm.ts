@@ -1,0 +1,110 @@
+import { createLogger } from '../app/log';
+import { t } from '../app/texts';
+import type { LocalNotification } from '../platform/LocalNotifier';
+import { platform } from '../platform/Platform';
+import { UserSettingUtil } from '../records';
+import { getAlarmSound } from './alarmSetup';
+import type { PageHost } from './PageHost';
+import type { TrackerRecord } from './TrackerRecord';
+
+const log = createLogger('PhoneAlarm');
+
+/** The notification of a phone alarm; it names no tag, the panel does. */
+export function alarmNotification(): LocalNotification {
+  const name = t('appname');
+  return {
+    title: name,
+    message: name,
+    ticker: name,
+    bigText: name,
+    subText: name,
+    tag: name,
+    group: name,
+    autoCancel: true,
+    ongoing: true,
+    largeIcon: 'ic_launcher',
+    smallIcon: 'ic_notification',
+    color: 'red',
+    vibrate: true,
+    vibration: false,
+    playSound: false,
+    soundName: 'default',
+    repeatType: 'minute',
+  };
+}
+
+/** 0.46 becomes 0.5. */
+function toTenth(volume: number): number {
+  return Math.round(volume * 10) / 10;
+}
+
+/**
+ * The one phone alarm of the app: sound at full media volume, notification and panel.
+ * The media volume is the user's: it is put back only when one of our alarms raised it.
+ */
+export class PhoneAlarm {
+  private volumeRaised = false;
+
+  constructor(private readonly host: PageHost) {}
+
+  /** True while a phone alarm of ours holds the media volume at full. */
+  get holdsVolume(): boolean {
+    return this.volumeRaised;
+  }
+
+  PhoneAlarm(text: string, name: string): void {
+    this.PhoneCancleAlarm();
+    this.host.update({ PhoneAlarming: true, alarmInfo: text, alarmName: name });
+    this.PhoneNotificaitons();
+    this.volumeRaised = true;
+    this.setVolume(1);
+    const sound = getAlarmSound();
+    // play() settles when playback ends or is paused; nothing waits for it.
+    sound?.play().catch((err) => log.error('alarm sound could not play', err));
+    this.host.update({ alarmPanelVisible: true });
+  }
+
+  PhoneCancleAlarm(): void {
+    this.host.state.PhoneAlarming = false;
+    if (this.volumeRaised) {
+      this.volumeRaised = false;
+      this.setVolume(toTenth(this.host.state.systemVolume));
+    }
+    getAlarmSound()
+      ?.pause()
+      .catch((err) => log.error('alarm sound could not pause', err));
+    platform()
+      .notifier.cancelAll()
+      .catch((err) => log.error('notifications could not be cancelled', err));
+    this.host.update({ alarmPanelVisible: false });
+  }
+
+  PhoneNotificaitons(): void {
+    platform()
+      .notifier.post(alarmNotification())
+      .catch((err) => log.error('alarm notification could not be posted', err));
+  }
+
+  /** Every loss flags the alarm; it only rings when the tag asks for it and quiet mode is off. */
+  onLostAlarm(record: TrackerRecord): void {
+    this.PhoneCancleAlarm();
+    const text = t('设备丢失');
+    this.host.update({ PhoneAlarming: true, alarmInfo: text, alarmName: record.name });
+    if (record.LostIsPhoneAlarm && !this.quietMode()) this.PhoneAlarm(text, record.name);
+  }
+
+  private quietMode(): boolean {
+    try {
+      return UserSettingUtil.getQuietModeBool();
+    } catch (err) {
+      log.error('quiet mode could not be read', err);
+      return false;
+    }
+  }
+
+  private setVolume(volume: number): void {
+    platform()
+      .volume.setVolume(volume)
+      .catch((err) => log.error('media volume could not be set', err));
+  }
+}

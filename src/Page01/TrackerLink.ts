@@ -1,0 +1,275 @@
+import { createLogger } from '../app/log';
+import { t } from '../app/texts';
+import type { DisconnectReport, DiscoveryReport } from '../platform/BleCentral';
+import { platform } from '../platform/Platform';
+import { BleMapStorageUtil, LocationStorage } from '../records';
+import type { PageHost } from './PageHost';
+import { TagInterface } from './TagInterface';
+import { StateText, createTrackerRecord, type TrackerRecord } from './TrackerRecord';
+
+const log = createLogger('TrackerLink');
+
+/**
+ * The registry and every link operation on it: restore, scan, discovery, connection with its
+ * unbounded retry, link loss, the signal poll, and the edits the settings screens ask for.
+ * The state text "正在连接" is the one marker of a running attempt.
+ */
+export class TrackerLink {
+  constructor(private readonly host: PageHost) {}
+
+  private get registry() {
+    return this.host.state.peripherals;
+  }
+
+  /** The stored own tags replace the registry and are all connected at once. */
+  initTavelUtilState(): void {
+    let stored: Map<string, TrackerRecord>;
+    try {
+      stored = BleMapStorageUtil.getBleInitMap();
+    } catch (err) {
+      log.error('stored tags could not be read', err);
+      return;
+    }
+    if (stored.size === 0) {
+      log.info('no stored tags to restore');
+      return;
+    }
+    for (const record of stored.values()) {
+      record.connected = false;
+      record.stateStr = t(StateText.connect);
+    }
+    // The registry keeps its identity; its content is replaced whole.
+    this.registry.clear();
+    for (const [id, record] of stored) this.registry.set(id, record);
+    this.host.refresh();
+    for (const record of [...this.registry.values()]) this.connectPeripheral(record);
+  }
+
+  startScan(): void {
+    if (this.host.state.scanning) return;
+    // Tags never connected are dropped; the next refresh shows it.
+    for (const [id, record] of [...this.registry]) {
+      if (!record.ISMine) this.registry.delete(id);
+    }
+    platform()
+      .ble.scan({ services: [], seconds: TagInterface.scanSeconds, allowDuplicates: true })
+      .then(
+        () => this.host.update({ scanning: true }),
+        (err) => log.warn('scan could not start', err),
+      );
+  }
+
+  handleStopScan(): void {
+    this.host.update({ scanning: false });
+  }
+
+  handleDiscoverPeripheral(report: DiscoveryReport): void {
+    const known = this.registry.get(report.id);
+    if (known) {
+      // Only the signal changes: a name the user gave, the type and the advertisement stay.
+      known.rssi = report.rssi;
+      this.host.refresh();
+      return;
+    }
+    if (report.name === undefined || report.name === null) return;
+    this.registry.set(report.id, createTrackerRecord(report));
+    this.host.refresh();
+  }
+
+  /** On a connected tag this toggles its alarm; otherwise it starts a connection attempt. */
+  connectPeripheral(record: TrackerRecord): void {
+    const { id } = record;
+    if (record.connected) {
+      if (!this.registry.has(id)) return;
+      if (record.bleIsAlarming) this.host.page.BleCancalelarm(record);
+      else this.host.page.BleAlarm(record);
+      return;
+    }
+    // The attempt belongs to this record: a record made anew for the same id (a scan dropped
+    // the old one and found the tag again) is not the one the user asked to connect.
+    const owner = this.registry.get(id);
+    if (owner) {
+      if (owner.stateStr === t(StateText.connecting)) return;
+      owner.stateStr = t(StateText.connecting);
+      this.host.refresh();
+    }
+    const ble = platform().ble;
+    ble.connect(id).then(
+      () =>
+        ble.retrieveServices(id).then(
+          () => this.onLinkReady(id, owner),
+          (err) => this.onServicesFailed(id, owner, err),
+        ),
+      (err) => this.onAttemptFailed(id, owner, err),
+    );
+  }
+
+  /** The attempt's record, if it is still the one the registry holds for the id. */
+  private stillHeld(id: string, owner: TrackerRecord | undefined): TrackerRecord | undefined {
+    return owner !== undefined && this.registry.get(id) === owner ? owner : undefined;
+  }
+
+  private onLinkReady(id: string, owner: TrackerRecord | undefined): void {
+    const page = this.host.page;
+    page.PhoneCancleAlarm();
+    this.host.update({ PhoneAlarming: false });
+    const record = this.stillHeld(id, owner);
+    if (!record) {
+      // A scan dropped the tag while its first attempt ran: it is not the user's, so the
+      // link must not stay up unowned.
+      log.info('connected tag left the registry meanwhile; dropping the link', id);
+      this.disconnect(id);
+      return;
+    }
+    record.connected = true;
+    record.ISMine = true;
+    record.bleIsAlarming = false;
+    record.stateStr = t(StateText.findDevice);
+    this.host.refresh();
+    this.save();
+    platform()
+      .ble.startNotification(id, TagInterface.buttonService, TagInterface.buttonCharacteristic)
+      .then(
+        () => log.info('button notifications on', id),
+        (err) => log.error('button notifications could not be enabled', id, err),
+      );
+  }
+
+  /**
+   * A link without its services is no use and would leave the tag on "正在连接" for ever:
+   * drop it and count the attempt as failed. The next attempt waits for the disconnect so
+   * that the old link's drop cannot be taken for the loss of the new one.
+   */
+  private onServicesFailed(id: string, owner: TrackerRecord | undefined, err: unknown): void {
+    log.warn('service discovery failed; dropping the link and retrying', id, err);
+    const record = this.stillHeld(id, owner);
+    if (record) {
+      record.stateStr = t(StateText.retry);
+      this.host.refresh();
+    }
+    platform()
+      .ble.disconnect(id)
+      .catch((e) => log.warn('disconnect after failed discovery failed', id, e))
+      .finally(() => {
+        const current = this.stillHeld(id, owner);
+        if (current) this.connectPeripheral(current);
+      });
+  }
+
+  private onAttemptFailed(id: string, owner: TrackerRecord | undefined, err: unknown): void {
+    log.info('connection failed; retrying', id, err);
+    const record = this.stillHeld(id, owner);
+    if (!record) return;
+    record.stateStr = t(StateText.retry);
+    this.host.refresh();
+    this.connectPeripheral(record);
+  }
+
+  handleDisconnectedPeripheral(report: DisconnectReport): void {
+    const record = this.registry.get(report.peripheral);
+    if (!record || !record.ISMine) return;
+    if (record.connected) {
+      this.host.page.onLostAlarm(record);
+      try {
+        LocationStorage.saveLost(record);
+      } catch (err) {
+        log.error('loss record could not be requested', err);
+      }
+      record.stateStr = t(StateText.disconnected);
+      record.connected = false;
+      this.host.refresh();
+      this.connectPeripheral(record);
+      return;
+    }
+    // No working link was recorded (an attempt runs): the guard leaves that attempt in charge.
+    record.connected = false;
+    this.host.refresh();
+    this.connectPeripheral(record);
+  }
+
+  updateRssiValue(): void {
+    const ble = platform().ble;
+    for (const record of this.registry.values()) {
+      if (!record.connected) continue;
+      const { id } = record;
+      ble.readRSSI(id).then(
+        (rssi) => {
+          const current = this.registry.get(id);
+          if (current) current.rssi = rssi;
+        },
+        () => {
+          // A failed read keeps the last value.
+        },
+      );
+    }
+    this.host.refresh();
+  }
+
+  DeleteItemByID(id: string): void {
+    const record = this.registry.get(id);
+    if (record) {
+      record.ISMine = false;
+      this.registry.delete(id);
+      this.host.refresh();
+      if (record.connected) this.disconnect(id);
+    }
+    this.save();
+  }
+
+  changDeviceNameByID(id: string, name: string): void {
+    const record = this.registry.get(id);
+    if (record) {
+      record.name = name;
+      this.host.refresh();
+    }
+    this.save();
+  }
+
+  deviceURISet(id: string, address: string): void {
+    const record = this.registry.get(id);
+    if (!record) return;
+    record.ImgURI = address;
+    this.host.refresh();
+    this.save();
+  }
+
+  deviceLostSet(id: string, phoneAlarm: boolean, soundAlarm: boolean, lightAlarm: boolean, sound: string, volume: number): void {
+    const record = this.registry.get(id);
+    if (!record) return;
+    record.LostIsPhoneAlarm = phoneAlarm;
+    record.LostIsDeviceSoundAlarm = soundAlarm;
+    record.LostIsDeviceLightAlarm = lightAlarm;
+    record.LostSound = sound;
+    record.LostVolume = volume;
+    record.LostDistance = 'A';
+    this.host.refresh();
+    this.save();
+  }
+
+  /** Kept in the record only; it reaches the store with the next save made for another reason. */
+  deviceFindSet(id: string, soundAlarm: boolean, lightAlarm: boolean, sound: string, volume: number): void {
+    const record = this.registry.get(id);
+    if (!record) return;
+    record.FindDeviceSoundAlarm = soundAlarm;
+    record.FindDeviceLightAlarm = lightAlarm;
+    record.FindSound = sound;
+    record.FindVolume = volume;
+  }
+
+  private disconnect(id: string): void {
+    platform()
+      .ble.disconnect(id)
+      .then(
+        () => log.info('disconnected', id),
+        (err) => log.error('disconnect failed', id, err),
+      );
+  }
+
+  private save(): void {
+    try {
+      BleMapStorageUtil.saveBleMapTohardDisk(this.registry);
+    } catch (err) {
+      log.error('registry could not be saved', err);
+    }
+  }
+}

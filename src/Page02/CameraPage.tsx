@@ -1,0 +1,18 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { assetUrl } from '../app/assetUrl';
+import { usePageId } from '../app/usePageId';
+
+/** The camera tab: full-screen preview with the shutter. No header. */
+export function CameraPage() {
+  usePageId('page02');
+  return (
+    <IonPage data-testid="camera-page">
+      <IonContent className="camera-screen" fullscreen>
+        <div className="camera-preview" />
+        <button type="button" className="camera-shutter" aria-label="take picture" data-testid="camera-shutter">
+          <img src={assetUrl('Page02/Images/takePhoto.png')} alt="" />
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}

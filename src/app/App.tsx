@@ -1,0 +1,57 @@
+import { IonApp, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import type { ComponentType } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { platform } from '../platform/Platform';
+import { DevicePageScreen } from '../Page01/DevicePageView';
+import { TrackerSettingPage } from '../Page01/TrackerSettingPage';
+import { FindSettingPage } from '../Page01/FindSettingPage';
+import { LostSettingPage } from '../Page01/LostSettingPage';
+import { CameraPage } from '../Page02/CameraPage';
+import { LocationPage } from '../location/LocationPage';
+import { SettingPage } from '../settings/SettingPage';
+import { RecordHistoryPage } from '../settings/RecordHistoryPage';
+import { IntroductionPage } from '../introduction/IntroductionPage';
+import { DialogHost } from './DialogHost';
+import { FrameNavigation } from './FrameNavigation';
+import { TabIcon } from './TabIcon';
+import type { NavigationTree } from './tabs';
+
+/**
+ * The app's root: five tabs, the device and settings stacks inside the first and fourth.
+ * A memory router: the app always starts on the device list, whatever address the page has.
+ */
+export function createApp(tree: NavigationTree): ComponentType {
+  return function App() {
+    return (
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/myPage01']}>
+          <FrameNavigation />
+          <IonTabs>
+            <IonRouterOutlet>
+              <Route path="/myPage01" element={<DevicePageScreen />} />
+              <Route path="/myPage01/Page01SettingTracker" element={<TrackerSettingPage />} />
+              <Route path="/myPage01/FindSetting" element={<FindSettingPage />} />
+              <Route path="/myPage01/LostSetting" element={<LostSettingPage />} />
+              <Route path="/myPage02" element={<CameraPage />} />
+              <Route path="/myPage03" element={<LocationPage />} />
+              <Route path="/myPage04" element={<SettingPage />} />
+              <Route path="/myPage04/Page04Record" element={<RecordHistoryPage />} />
+              <Route path="/myPage05" element={<IntroductionPage />} />
+              <Route path="/" element={<Navigate to="/myPage01" replace />} />
+            </IonRouterOutlet>
+            <IonTabBar slot="bottom" id="app-tab-bar" className="app-tab-bar">
+              {tree.tabs.map((tab) => (
+                <IonTabButton key={tab.route} tab={tab.route} href={`/${tab.route}`} data-testid={`tab-${tab.route}`}>
+                  <TabIcon icon={tab.icon} />
+                  <IonLabel className="tab-label">{tab.label}</IonLabel>
+                </IonTabButton>
+              ))}
+            </IonTabBar>
+          </IonTabs>
+        </IonReactMemoryRouter>
+        <DialogHost dialogs={platform().dialogs} />
+      </IonApp>
+    );
+  };
+}

@@ -1,0 +1,56 @@
+import { NavContext, useIonRouter } from '@ionic/react';
+import { useContext, useEffect, useRef } from 'react';
+import { useLocation } from 'react-router-dom';
+import { platform } from '../platform/Platform';
+import { createLogger } from './log';
+import { BackPriority, installNavigator, type TabRoute } from './navigation';
+import { FIRST_TAB, TabHistory, frameBackAction, stackRootOf, tabOf } from './frameNavigation';
+
+const log = createLogger('frame');
+
+/**
+ * The frame's share of navigation: it installs the app's Navigator (tab switches from logic) and
+ * takes the back key before the device page does. Renders nothing.
+ */
+export function FrameNavigation() {
+  const location = useLocation();
+  const nav = useContext(NavContext);
+  const ionRouter = useIonRouter();
+  const history = useRef(new TabHistory()).current;
+
+  // The latest values, read by handlers that are registered once.
+  const current = useRef({ pathname: location.pathname, nav, ionRouter });
+  current.current = { pathname: location.pathname, nav, ionRouter };
+
+  useEffect(() => {
+    history.visit(location.pathname);
+  }, [history, location.pathname]);
+
+  useEffect(() => {
+    const switchTab = (route: TabRoute) => {
+      const { pathname, nav: navigation } = current.current;
+      if (tabOf(pathname) === route) return;
+      log.info('switch to tab', route);
+      navigation.changeTab(route, history.pathOf(route));
+    };
+    installNavigator({ switchTab });
+
+    const unsubscribe = platform().lifecycle.onBackButton(() => {
+      const { pathname, ionRouter: router } = current.current;
+      const action = frameBackAction(pathname);
+      if (action === 'closeScreen') {
+        if (router.canGoBack()) router.goBack();
+        else router.push(stackRootOf(pathname), 'back', 'pop');
+        return true;
+      }
+      if (action === 'toFirstTab') {
+        switchTab(FIRST_TAB);
+        return true;
+      }
+      return false;
+    }, BackPriority.frame);
+    return unsubscribe;
+  }, [history]);
+
+  return null;
+}

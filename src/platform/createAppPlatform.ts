@@ -1,0 +1,52 @@
+import { createLogger } from '../app/log';
+import type { Platform } from './Platform';
+import { createSimPlatform } from './sim/createSimPlatform';
+import { SimWorld } from './sim/SimWorld';
+import { WebKeyValueStore } from './web/WebKeyValueStore';
+
+const log = createLogger('createAppPlatform');
+
+/** What the lab page puts on its window for the app frame it holds. */
+export interface LabWindow {
+  __labWorld?: SimWorld;
+}
+
+/** The lab's world when this page runs framed in the lab (same origin), else undefined. */
+function labWorld(): SimWorld | undefined {
+  try {
+    if (window.parent === window) return undefined;
+    return (window.parent as Window & LabWindow).__labWorld;
+  } catch {
+    // A parent of another origin cannot be read: we are not in the lab.
+    return undefined;
+  }
+}
+
+/** A small world for the app page opened on its own: two tags in range. */
+function demoWorld(): SimWorld {
+  const world = new SimWorld();
+  world.phone.language = globalThis.navigator?.language ?? 'en-US';
+  world.addTag({ model: 'classic', name: 'iTag Keys', rssi: -55 });
+  world.addTag({ model: 'plus', name: 'iTag Bag', rssi: -72 });
+  return world;
+}
+
+/**
+ * The platform of the app page. Framed in the lab, it runs on the lab's world (tags and phone
+ * live in the lab and outlive a restart of the app); alone, on a world of its own. Stored data
+ * goes to localStorage either way, so it survives a restart.
+ */
+export function createAppPlatform(): Platform {
+  const framed = labWorld();
+  const world = framed ?? demoWorld();
+  log.info(framed ? 'running in the device lab' : 'running on a demo world');
+  const platform = createSimPlatform(world, { store: new WebKeyValueStore() });
+  const session = world.currentSession;
+  if (framed && session) {
+    // Should the frame go away without the lab's restart (a reload from its menu), its run must
+    // not keep listening on the lab's world.
+    window.addEventListener('pagehide', () => world.endAppSession(session));
+  }
+  if (!framed) (window as Window & { __appWorld?: SimWorld }).__appWorld = world;
+  return platform;
+}

@@ -1,0 +1,213 @@
+import type { AppStateName } from '../AppLifecycle';
+import type { LocalNotification } from '../LocalNotifier';
+import type { PermissionName } from '../Permissions';
+import type { Coordinates } from '../PositionSource';
+import type { QuickAction } from '../Shortcuts';
+import { Emitter } from './Emitter';
+
+/** What the phone answers when the app asks for a permission; 'fail' makes the request itself fail. */
+export type PermissionAnswer = boolean | 'fail';
+
+export interface PermissionState {
+  granted: boolean;
+  answer: PermissionAnswer;
+}
+
+/** The phone's position: a fix, no fix (the source answers without one), or a failing source. */
+export type SimPosition = (Partial<Coordinates> & { latitude: number; longitude: number }) | null | 'fail';
+
+export interface BackHandlerEntry {
+  handler: () => boolean;
+  priority: number;
+  order: number;
+}
+
+export interface PostedNotification {
+  key: number;
+  notification: LocalNotification;
+  postedAt: number;
+}
+
+export interface SimFile {
+  content: string;
+  /** Playing time when played back, ms. */
+  durationMs: number;
+}
+
+/** Where the app's own files live on the simulated phone. */
+export const DOCUMENTS_DIR = '/data/user/0/app/files';
+
+/** Sounds shipped with the app, by resource name, with their playing time in ms. */
+export const RESOURCE_SOUNDS: Readonly<Record<string, number>> = { 'alarm1.mp3': 30_000 };
+
+/**
+ * The virtual phone: its settings as the world sets them, and the record of what the app
+ * produced on it. Fields are plain so tests can read and set them; setters that the app would
+ * notice (foreground, Bluetooth, quick actions) go through methods.
+ */
+export class SimPhone {
+  language = 'en-US';
+  position: SimPosition = { latitude: 31.2304, longitude: 121.4737, accuracy: 10 };
+  readonly permissions: Record<PermissionName, PermissionState> = {
+    coarseLocation: { granted: true, answer: true },
+    microphone: { granted: true, answer: true },
+    camera: { granted: true, answer: true },
+  };
+  apiLevel = 33;
+  bluetoothOn = true;
+  /** Whether the user agrees when the app asks to switch Bluetooth on. */
+  acceptsBluetoothRequest = false;
+  /** Whether the user allows the app's notifications. */
+  notificationsAllowed = true;
+  mediaVolume = 0.5;
+  appState: AppStateName = 'active';
+  /** The quick action the next launch starts with; read once. */
+  launchAction: QuickAction | null = null;
+  exitRequested = false;
+  splashHidden = false;
+  /** Notifications on show, oldest first. */
+  notifications: PostedNotification[] = [];
+  /** Every post and cancel-all, oldest first. */
+  readonly notificationLog: ({ kind: 'post'; notification: LocalNotification } | { kind: 'cancelAll' })[] = [];
+  /** Names of the sounds playing now (resource name or file path). */
+  readonly soundsPlaying = new Set<string>();
+  readonly files = new Map<string, SimFile>();
+  readonly photos: string[] = [];
+  readonly toasts: { text: string; at: number }[] = [];
+  /** A recording runs into this path. */
+  recordingPath: string | null = null;
+  cameraPreviewOn = false;
+  /** What the picture chooser hands back; null is a cancelled chooser. */
+  pictureChoice: string | null = 'sim://pictures/tag.jpg';
+
+  readonly stateChanges = new Emitter<AppStateName>();
+  /** The world follows this to drop links and scans when the radio goes off. */
+  readonly bluetoothChanges = new Emitter<boolean>();
+  readonly quickActions = new Emitter<QuickAction>();
+  readonly backHandlers: BackHandlerEntry[] = [];
+  private backOrder = 0;
+  private nextNotificationKey = 1;
+
+  constructor(private readonly changed: () => void) {}
+
+  get soundPlaying(): string | null {
+    return [...this.soundsPlaying].at(-1) ?? null;
+  }
+
+  setLanguage(tag: string): void {
+    this.language = tag;
+    this.changed();
+  }
+
+  setPosition(position: SimPosition): void {
+    this.position = position;
+    this.changed();
+  }
+
+  /** Grants or refuses now, and gives the same answer when the app asks. */
+  setPermission(name: PermissionName, granted: boolean): void {
+    this.permissions[name] = { granted, answer: granted };
+    this.changed();
+  }
+
+  setPermissionState(name: PermissionName, state: PermissionState): void {
+    this.permissions[name] = { ...state };
+    this.changed();
+  }
+
+  setBluetooth(on: boolean): void {
+    if (this.bluetoothOn === on) return;
+    this.bluetoothOn = on;
+    this.bluetoothChanges.emit(on);
+    this.changed();
+  }
+
+  setAppState(state: AppStateName): void {
+    if (this.appState === state) return;
+    this.appState = state;
+    this.stateChanges.emit(state);
+    this.changed();
+  }
+
+  setForeground(foreground: boolean): void {
+    this.setAppState(foreground ? 'active' : 'background');
+  }
+
+  /** The hardware back key: handlers by priority, highest first, newest first among equals; unconsumed sends the app to the background. */
+  back(): void {
+    const ordered = [...this.backHandlers].sort((a, b) => b.priority - a.priority || b.order - a.order);
+    for (const entry of ordered) {
+      if (entry.handler()) return;
+    }
+    this.setForeground(false);
+  }
+
+  addBackHandler(handler: () => boolean, priority: number): () => void {
+    const entry: BackHandlerEntry = { handler, priority, order: this.backOrder++ };
+    this.backHandlers.push(entry);
+    return () => {
+      const at = this.backHandlers.indexOf(entry);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
+  }
+
+  /** A quick action chosen while the app runs. */
+  quickAction(title: string): void {
+    this.quickActions.emit({ title });
+  }
+
+  takeLaunchAction(): QuickAction | null {
+    const action = this.launchAction;
+    this.launchAction = null;
+    return action;
+  }
+
+  postNotification(notification: LocalNotification): void {
+    this.notifications.push({ key: this.nextNotificationKey++, notification, postedAt: Date.now() });
+    this.notificationLog.push({ kind: 'post', notification });
+    this.changed();
+  }
+
+  cancelAllNotifications(): void {
+    this.notifications = [];
+    this.notificationLog.push({ kind: 'cancelAll' });
+    this.changed();
+  }
+
+  recordToast(text: string): void {
+    this.toasts.push({ text, at: Date.now() });
+    this.changed();
+  }
+
+  /** Everything an app process holds on the phone goes when it dies; what it posted or wrote stays. */
+  appProcessEnded(): void {
+    this.stateChanges.clear();
+    this.quickActions.clear();
+    this.backHandlers.length = 0;
+    this.soundsPlaying.clear();
+    this.recordingPath = null;
+    this.cameraPreviewOn = false;
+    this.splashHidden = false;
+    this.changed();
+  }
+
+  /** A summary for the lab and browser tests. */
+  state() {
+    return {
+      language: this.language,
+      appState: this.appState,
+      bluetoothOn: this.bluetoothOn,
+      mediaVolume: this.mediaVolume,
+      soundPlaying: this.soundPlaying,
+      notifications: this.notifications.map((n) => ({ ...n.notification })),
+      toasts: this.toasts.map((t) => t.text),
+      photos: [...this.photos],
+      files: [...this.files.keys()],
+      recording: this.recordingPath !== null,
+      exitRequested: this.exitRequested,
+      splashHidden: this.splashHidden,
+      position: this.position,
+      permissions: Object.fromEntries(Object.entries(this.permissions).map(([k, v]) => [k, v.granted])),
+    };
+  }
+}

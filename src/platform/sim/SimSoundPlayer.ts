@@ -1,0 +1,91 @@
+import { PlatformError, type Unsubscribe } from '../PlatformError';
+import type { Sound, SoundPlayer } from '../SoundPlayer';
+import { Emitter } from './Emitter';
+import { RESOURCE_SOUNDS } from './SimPhone';
+import type { SimSession } from './SimSession';
+import type { SimWorld } from './SimWorld';
+
+/** A sound on the virtual phone: it "plays" for its duration, and the phone records that it plays. */
+class SimSound implements Sound {
+  private readonly ended = new Emitter<void>();
+  private positionMs = 0;
+  private startedAt = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private settle: (() => void) | null = null;
+  private released = false;
+
+  constructor(
+    private readonly world: SimWorld,
+    private readonly session: SimSession,
+    readonly name: string,
+    private readonly durationMs: number,
+  ) {
+    session.onEnd(() => this.ended.clear());
+  }
+
+  play(): Promise<void> {
+    if (this.released) return Promise.reject(new PlatformError('failed', `${this.name} was released`));
+    if (this.settle) this.halt(); // playing again restarts the wait from where it is
+    if (this.positionMs >= this.durationMs) this.positionMs = 0;
+    this.startedAt = Date.now();
+    this.world.phone.soundsPlaying.add(this.name);
+    this.world.changed();
+    return new Promise((resolve) => {
+      this.settle = resolve;
+      this.timer = this.session.setTimeout(() => {
+        this.halt();
+        this.positionMs = this.durationMs;
+        this.ended.emit();
+      }, this.durationMs - this.positionMs);
+    });
+  }
+
+  async pause(): Promise<void> {
+    if (this.settle) this.halt();
+  }
+
+  async release(): Promise<void> {
+    if (this.settle) this.halt();
+    this.released = true;
+  }
+
+  onEnded(listener: () => void): Unsubscribe {
+    return this.ended.on(listener);
+  }
+
+  private halt(): void {
+    this.session.clearTimeout(this.timer);
+    this.positionMs = Math.min(this.durationMs, this.positionMs + (Date.now() - this.startedAt));
+    this.world.phone.soundsPlaying.delete(this.name);
+    this.world.changed();
+    const settle = this.settle;
+    this.settle = null;
+    settle?.();
+  }
+}
+
+/** Plays the app's resources and the phone's files (voice memos) on the virtual phone. */
+export class SimSoundPlayer implements SoundPlayer {
+  category: 'Playback' | 'Ambient' | null = null;
+
+  constructor(
+    private readonly world: SimWorld,
+    private readonly session: SimSession,
+  ) {}
+
+  async setCategory(category: 'Playback' | 'Ambient'): Promise<void> {
+    this.category = category;
+  }
+
+  async loadResource(name: string): Promise<Sound> {
+    const durationMs = RESOURCE_SOUNDS[name];
+    if (durationMs === undefined) throw new PlatformError('not-found', `No sound resource ${name}`);
+    return new SimSound(this.world, this.session, name, durationMs);
+  }
+
+  async loadFile(path: string): Promise<Sound> {
+    const file = this.world.phone.files.get(path);
+    if (!file) throw new PlatformError('not-found', `No file ${path}`);
+    return new SimSound(this.world, this.session, path, file.durationMs);
+  }
+}

@@ -1,0 +1,159 @@
+import { advertisingBytes, type TagModel } from './advertising';
+
+/** What a tag tells the world it lives in. */
+export interface TagHost {
+  changed(): void;
+  /** The tag's link dropped while connected (out of range, switched off). */
+  linkDropped(tag: SimTag): void;
+  /** The tag's button sent a notification to the connected central. */
+  buttonNotified(tag: SimTag, value: number[]): void;
+  /** Whether the tag's radio can reach the phone at all (Bluetooth on). */
+  phoneRadioOn(): boolean;
+}
+
+export interface SimTagOptions {
+  id: string;
+  model: TagModel;
+  /** Absent (undefined or null) for a tag that advertises no name. */
+  name?: string | null;
+  rssi?: number;
+  inRange?: boolean;
+  powered?: boolean;
+  advertisingIntervalMs: number;
+  advertisingPhaseMs: number;
+}
+
+/** Gap between the two presses of a double press, ms (well inside the app's 1000 ms window). */
+export const DOUBLE_PRESS_GAP_MS = 300;
+
+/** A virtual tracker tag: what it advertises, its link, its button and its alert level. */
+export class SimTag {
+  readonly id: string;
+  readonly model: TagModel;
+  name: string | undefined;
+  rssi: number;
+  inRange: boolean;
+  powered: boolean;
+  /** Connection attempts fail while this is set. */
+  failConnections = false;
+  /** Writes to the tag fail while this is set. */
+  failWrites = false;
+  /** Service discovery fails while this is set. */
+  failServices = false;
+  /** RSSI reads fail while this is set. */
+  failRssi = false;
+  connected = false;
+  /** Button notifications (ffe0/ffe1) are enabled on the current link. */
+  notifying = false;
+  /** The Alert Level last written: 1 rings, 0 is silent. */
+  alertLevel = 0;
+  /** Every write the tag received, oldest first. */
+  readonly writes: { service: string; characteristic: string; bytes: number[]; withResponse: boolean }[] = [];
+  /** Presses made, also those that reached nobody. */
+  presses = 0;
+  readonly advertisingIntervalMs: number;
+  readonly advertisingPhaseMs: number;
+
+  constructor(
+    private readonly host: TagHost,
+    options: SimTagOptions,
+  ) {
+    this.id = options.id;
+    this.model = options.model;
+    this.name = options.name ?? undefined;
+    this.rssi = options.rssi ?? -60;
+    this.inRange = options.inRange ?? true;
+    this.powered = options.powered ?? true;
+    this.advertisingIntervalMs = options.advertisingIntervalMs;
+    this.advertisingPhaseMs = options.advertisingPhaseMs;
+  }
+
+  get ringing(): boolean {
+    return this.alertLevel === 1;
+  }
+
+  /** The tag can be heard by the phone: powered, in range, and the phone's radio is on. */
+  get reachable(): boolean {
+    return this.powered && this.inRange && this.host.phoneRadioOn();
+  }
+
+  advertisingBytes(): number[] | undefined {
+    return advertisingBytes(this.model);
+  }
+
+  setInRange(inRange: boolean): void {
+    this.inRange = inRange;
+    if (!inRange) this.dropLink();
+    this.host.changed();
+  }
+
+  setPowered(powered: boolean): void {
+    this.powered = powered;
+    if (!powered) {
+      this.dropLink();
+      // A tag switched off forgets that it was ringing.
+      this.alertLevel = 0;
+    }
+    this.host.changed();
+  }
+
+  setRssi(dbm: number): void {
+    this.rssi = dbm;
+    this.host.changed();
+  }
+
+  setName(name: string | null | undefined): void {
+    this.name = name ?? undefined;
+    this.host.changed();
+  }
+
+  setFailConnections(fail: boolean): void {
+    this.failConnections = fail;
+    this.host.changed();
+  }
+
+  /** One button press: one notification when a central is connected and has notifications on. */
+  press(): void {
+    this.presses += 1;
+    if (this.connected && this.notifying) this.host.buttonNotified(this, [0x01]);
+    this.host.changed();
+  }
+
+  /** Two presses, DOUBLE_PRESS_GAP_MS apart. */
+  doublePress(): void {
+    this.press();
+    setTimeout(() => this.press(), DOUBLE_PRESS_GAP_MS);
+  }
+
+  /** The link comes up (called by the central). A fresh link has notifications off and the tag silent. */
+  linkUp(): void {
+    this.connected = true;
+    this.notifying = false;
+    this.alertLevel = 0;
+    this.host.changed();
+  }
+
+  /** The central ends the link on its own side (our disconnect, or the app process ending). */
+  linkDown(): void {
+    this.connected = false;
+    this.notifying = false;
+    this.host.changed();
+  }
+
+  state(): { connected: boolean; alertLevel: number; notifying: boolean; inRange: boolean; powered: boolean; rssi: number } {
+    return {
+      connected: this.connected,
+      alertLevel: this.alertLevel,
+      notifying: this.notifying,
+      inRange: this.inRange,
+      powered: this.powered,
+      rssi: this.rssi,
+    };
+  }
+
+  private dropLink(): void {
+    if (!this.connected) return;
+    this.linkDown();
+    this.host.linkDropped(this);
+  }
+}

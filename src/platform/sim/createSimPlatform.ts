@@ -1,0 +1,55 @@
+import { DialogCenter } from '../Dialogs';
+import type { Platform } from '../Platform';
+import { SimAppLifecycle } from './SimAppLifecycle';
+import { SimBleCentral } from './SimBleCentral';
+import { SimCameraPreview, SimPhotoLibrary, SimPictureChooser } from './SimCamera';
+import { SimDatumConverter } from './SimDatumConverter';
+import { SimKeyValueStore } from './SimKeyValueStore';
+import { SimLocalisation } from './SimLocalisation';
+import { SimLocalNotifier } from './SimLocalNotifier';
+import { SimMediaVolume } from './SimMediaVolume';
+import { SimPermissions } from './SimPermissions';
+import { SimPositionSource } from './SimPositionSource';
+import { SimShortcuts } from './SimShortcuts';
+import { SimSoundPlayer } from './SimSoundPlayer';
+import { SimVoiceRecorder } from './SimVoiceRecorder';
+import type { SimWorld } from './SimWorld';
+
+/** Dialogs as everywhere, with each toast also recorded on the virtual phone. */
+class RecordingDialogCenter extends DialogCenter {
+  constructor(private readonly world: SimWorld) {
+    super();
+  }
+
+  override async toast(text: string): Promise<void> {
+    this.world.phone.recordToast(text);
+    await super.toast(text);
+  }
+}
+
+/**
+ * A platform over the simulated world, for one run of the app: it starts a new app session on
+ * the world, which ends the previous run's (its listeners, timers and links go).
+ */
+export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> = {}): Platform {
+  const session = world.startAppSession();
+  return {
+    ble: new SimBleCentral(world, session),
+    store: new SimKeyValueStore(),
+    position: new SimPositionSource(world, session),
+    datum: new SimDatumConverter(),
+    recorder: new SimVoiceRecorder(world),
+    sound: new SimSoundPlayer(world, session),
+    notifier: new SimLocalNotifier(world),
+    volume: new SimMediaVolume(world),
+    permissions: new SimPermissions(world),
+    lifecycle: new SimAppLifecycle(world, session),
+    shortcuts: new SimShortcuts(world, session),
+    locale: new SimLocalisation(world),
+    dialogs: new RecordingDialogCenter(world),
+    camera: new SimCameraPreview(world, session),
+    photos: new SimPhotoLibrary(world),
+    pictures: new SimPictureChooser(world),
+    ...overrides,
+  };
+}

@@ -1,0 +1,91 @@
+import { createLogger } from '../../app/log';
+import { PlatformError, type Unsubscribe } from '../PlatformError';
+import type { Sound, SoundPlayer } from '../SoundPlayer';
+import { assetUrl } from './assetUrl';
+import { webRecordings } from './webRecordings';
+
+const log = createLogger('WebSoundPlayer');
+const LOAD_LIMIT_MS = 10_000;
+
+class WebSound implements Sound {
+  private released = false;
+
+  constructor(private readonly audio: HTMLAudioElement) {}
+
+  play(): Promise<void> {
+    if (this.released) return Promise.reject(new PlatformError('failed', 'The sound was released'));
+    if (this.audio.ended) this.audio.currentTime = 0;
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        this.audio.removeEventListener('ended', done);
+        this.audio.removeEventListener('pause', done);
+        resolve();
+      };
+      this.audio.addEventListener('ended', done);
+      this.audio.addEventListener('pause', done);
+      this.audio.play().catch((err: unknown) => {
+        this.audio.removeEventListener('ended', done);
+        this.audio.removeEventListener('pause', done);
+        // Browsers refuse to play before the user has touched the page.
+        log.warn('play refused', err);
+        reject(new PlatformError('denied', err instanceof Error ? err.message : String(err)));
+      });
+    });
+  }
+
+  async pause(): Promise<void> {
+    this.audio.pause();
+  }
+
+  async release(): Promise<void> {
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.released = true;
+  }
+
+  onEnded(listener: () => void): Unsubscribe {
+    const handler = () => listener();
+    this.audio.addEventListener('ended', handler);
+    return () => this.audio.removeEventListener('ended', handler);
+  }
+}
+
+function load(url: string): Promise<Sound> {
+  return new Promise((resolve, reject) => {
+    const audio = new Audio();
+    const timer = setTimeout(() => finish(new PlatformError('timeout', `Loading ${url} took too long`)), LOAD_LIMIT_MS);
+    const finish = (error?: PlatformError) => {
+      clearTimeout(timer);
+      audio.removeEventListener('canplaythrough', ok);
+      audio.removeEventListener('loadedmetadata', ok);
+      audio.removeEventListener('error', failed);
+      if (error) reject(error);
+      else resolve(new WebSound(audio));
+    };
+    const ok = () => finish();
+    const failed = () => finish(new PlatformError('not-found', `Cannot load ${url}`));
+    audio.addEventListener('canplaythrough', ok);
+    audio.addEventListener('loadedmetadata', ok);
+    audio.addEventListener('error', failed);
+    audio.preload = 'auto';
+    audio.src = url;
+  });
+}
+
+/** Sounds through HTMLAudioElement: app resources from the asset folder, memos from the recordings kept in memory. */
+export class WebSoundPlayer implements SoundPlayer {
+  async setCategory(_category: 'Playback' | 'Ambient'): Promise<void> {
+    // A browser has one output stream; nothing to choose.
+  }
+
+  loadResource(name: string): Promise<Sound> {
+    return load(assetUrl(name));
+  }
+
+  async loadFile(path: string): Promise<Sound> {
+    const url = webRecordings.get(path);
+    if (!url) throw new PlatformError('not-found', `No recording at ${path}`);
+    return load(url);
+  }
+}

@@ -1,0 +1,135 @@
+import { createLogger } from '../app/log';
+import { isChineseInUse } from '../app/texts';
+import { platform } from '../platform/Platform';
+import { StoreLoad } from './StoreLoad';
+
+const log = createLogger('UserSettingUtil');
+const KEY = 'userSetting';
+
+export interface UserSetting {
+  quietMode: boolean;
+  /** 0 AMap, 1 Baidu Maps, 2 Google Maps. */
+  selectMap: number;
+  /** 0 the phone alarm, 1 a voice memo. */
+  doubleClick: number;
+  reacordCount: number;
+}
+
+function defaults(): UserSetting {
+  return { quietMode: false, selectMap: 2, doubleClick: 0, reacordCount: 0 };
+}
+
+const isIndex = (max: number) => (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
+const VALID: { [K in keyof UserSetting]: (v: unknown) => boolean } = {
+  quietMode: (v) => typeof v === 'boolean',
+  selectMap: isIndex(2),
+  doubleClick: isIndex(1),
+  reacordCount: (v) => Number.isInteger(v),
+};
+
+/** A stored object as a setting: a member that is missing, of the wrong type or out of range takes its default. */
+function fromStored(stored: Record<string, unknown>): UserSetting {
+  const setting = defaults() as unknown as Record<string, unknown>;
+  for (const name of Object.keys(VALID) as (keyof UserSetting)[]) {
+    if (VALID[name](stored[name])) setting[name] = stored[name];
+  }
+  return setting as unknown as UserSetting;
+}
+
+/** The app-wide user settings, loaded once and written whole after every change. */
+export class UserSettingUtil {
+  private static setting: UserSetting = defaults();
+  /** Fields set in this process before the load settled; they stand over what the load finds. */
+  private static setBeforeLoad: Partial<UserSetting> = {};
+  private static load = new StoreLoad(() => UserSettingUtil.read());
+
+  /** Starts the load of the stored settings. */
+  static initUserSetting(): void {
+    void UserSettingUtil.load.start();
+  }
+
+  static getQuietModeBool(): boolean {
+    return UserSettingUtil.setting.quietMode;
+  }
+
+  static setQuietModeBool(value: boolean): void {
+    UserSettingUtil.change('quietMode', value);
+  }
+
+  static getSelectMapIndex(): number {
+    return UserSettingUtil.setting.selectMap;
+  }
+
+  static setSelectMapIndex(index: number): void {
+    UserSettingUtil.change('selectMap', index);
+  }
+
+  static getDoubleClickIndex(): number {
+    return UserSettingUtil.setting.doubleClick;
+  }
+
+  static setDoubleClickIndex(index: number): void {
+    UserSettingUtil.change('doubleClick', index);
+  }
+
+  /** The process-wide settings object itself. */
+  static getUserSettingObject(): UserSetting {
+    return UserSettingUtil.setting;
+  }
+
+  /** Writes the whole object under "userSetting" (after the load, so stored settings are never lost unread). */
+  static DataPersistence(): void {
+    UserSettingUtil.load.afterLoad(() => {
+      const s = UserSettingUtil.setting;
+      const text = JSON.stringify({ quietMode: s.quietMode, selectMap: s.selectMap, doubleClick: s.doubleClick, reacordCount: s.reacordCount });
+      platform()
+        .store.setItem(KEY, text)
+        .then(() => log.info('settings written', text))
+        .catch((err: unknown) => log.error('settings write failed', err));
+    });
+  }
+
+  /** A fresh process: defaults, no load started. Tests only. */
+  static reset(): void {
+    UserSettingUtil.setting = defaults();
+    UserSettingUtil.setBeforeLoad = {};
+    UserSettingUtil.load = new StoreLoad(() => UserSettingUtil.read());
+  }
+
+  private static change<K extends keyof UserSetting>(name: K, value: UserSetting[K]): void {
+    UserSettingUtil.setting[name] = value;
+    if (!UserSettingUtil.load.settled) UserSettingUtil.setBeforeLoad[name] = value;
+    UserSettingUtil.DataPersistence();
+  }
+
+  private static async read(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await platform().store.getItem(KEY);
+    } catch (err) {
+      log.error('settings read failed; running with the defaults', err);
+      return;
+    }
+    let stored: unknown = null;
+    if (text !== null) {
+      try {
+        stored = JSON.parse(text);
+      } catch (err) {
+        log.error('stored settings do not parse; running with the defaults', err);
+        return;
+      }
+    }
+    if (stored === null) {
+      log.info('no stored settings');
+      // First start: Chinese users get AMap, unless they chose a map already.
+      if (isChineseInUse() && !('selectMap' in UserSettingUtil.setBeforeLoad)) UserSettingUtil.setSelectMapIndex(0);
+      return;
+    }
+    if (typeof stored !== 'object' || Array.isArray(stored)) {
+      log.error('stored settings are not an object; running with the defaults', text);
+      return;
+    }
+    UserSettingUtil.setting = { ...fromStored(stored as Record<string, unknown>), ...UserSettingUtil.setBeforeLoad };
+    log.info('settings loaded', UserSettingUtil.setting);
+  }
+}
