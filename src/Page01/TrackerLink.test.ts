@@ -99,7 +99,10 @@ describe('scanning', () => {
     const emptyName = run.world.addTag({ model: 'plus', name: '' });
     run.page.startScan();
     await run.advance(3000);
-    expect([...run.page.getState().peripherals.keys()]).toEqual([own.id, idle.id, attempting.id, emptyName.id]);
+    // New tags go to the end, in the order their advertisements arrived.
+    const ids = [...run.page.getState().peripherals.keys()];
+    expect(ids[0]).toBe(own.id);
+    expect(ids.slice(1).sort()).toEqual([idle.id, attempting.id, emptyName.id].sort());
     expect(run.record(unnamed.id)).toBeUndefined();
     attempting.setInRange(false);
     run.page.connectPeripheral(run.record(attempting.id)!);

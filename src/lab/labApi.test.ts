@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, platform } from '../platform/Platform';
+import { createSimPlatform } from '../platform/sim/createSimPlatform';
+import { SimWorld } from '../platform/sim/SimWorld';
+import { createLabApi, type AppFrame } from './labApi';
+
+/** A frame whose "reload" starts a new app run on the world, as the real app page does. */
+function fakeFrame(world: SimWorld): AppFrame & { reloads: number } {
+  return {
+    reloads: 0,
+    reload() {
+      this.reloads += 1;
+      installPlatform(createSimPlatform(world));
+    },
+    ready: () => Promise.resolve(),
+  };
+}
+
+let world: SimWorld;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = new SimWorld();
+  installPlatform(createSimPlatform(world));
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('window.lab', () => {
+  it('keeps the world over a restart while the old app loses its links and listeners', async () => {
+    const frame = fakeFrame(world);
+    const lab = createLabApi(world, frame);
+    const id = lab.addTag({ model: 'classic', name: 'Keys' });
+    const connecting = platform().ble.connect(id);
+    await vi.advanceTimersByTimeAsync(world.connectLatencyMs);
+    await connecting;
+    const oldDrops = vi.fn();
+    platform().ble.onDisconnect(oldDrops);
+
+    await lab.phone.restart();
+
+    expect(frame.reloads).toBe(1);
+    expect(lab.tags()).toEqual([id]);
+    expect(lab.tag(id).state()).toMatchObject({ connected: false, inRange: true });
+    lab.tag(id).setInRange(false);
+    expect(oldDrops).not.toHaveBeenCalled();
+  });
+
+  it('restarts for a language change and for a launch quick action, which the new run reads once', async () => {
+    const frame = fakeFrame(world);
+    const lab = createLabApi(world, frame);
+    await lab.phone.setLanguage('zh-CN');
+    expect(platform().locale.languageTag()).toBe('zh-CN');
+    await lab.phone.quickAction('Add Device', { launch: true });
+    expect(frame.reloads).toBe(2);
+    expect(await platform().shortcuts.getInitialAction()).toEqual({ title: 'Add Device' });
+  });
+
+  it('delivers a quick action to the running app without a restart', async () => {
+    const frame = fakeFrame(world);
+    const lab = createLabApi(world, frame);
+    const got: string[] = [];
+    platform().shortcuts.onAction((a) => got.push(a.title));
+    await lab.phone.quickAction('Device Alarm');
+    expect(got).toEqual(['Device Alarm']);
+    expect(frame.reloads).toBe(0);
+  });
+});

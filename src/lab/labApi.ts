@@ -1,0 +1,109 @@
+import type { PermissionName } from '../platform/Permissions';
+import type { SimWorld } from '../platform/sim/SimWorld';
+import type { SimPosition } from '../platform/sim/SimPhone';
+import type { TagModel } from '../platform/sim/advertising';
+
+/** The app frame as the lab drives it. */
+export interface AppFrame {
+  /** Reloads the app page (a restart of the app process). */
+  reload(): void;
+  /** Resolves when the app page of the latest (re)load has loaded. */
+  ready(): Promise<void>;
+}
+
+/** The quick actions the app declares, matched by title. */
+export const QUICK_ACTIONS = ['Add Device', 'Device Alarm', 'Cancel Alarm', 'Device Map'] as const;
+
+export interface LabTagApi {
+  press(): void;
+  doublePress(): void;
+  setInRange(inRange: boolean): void;
+  setPowered(powered: boolean): void;
+  setRssi(dbm: number): void;
+  failConnections(fail: boolean): void;
+  state(): { connected: boolean; alertLevel: number; notifying: boolean; inRange: boolean; powered: boolean; rssi: number };
+}
+
+export interface LabApi {
+  world: SimWorld;
+  addTag(options: { model: TagModel; name?: string | null; rssi?: number; inRange?: boolean }): string;
+  tag(id: string): LabTagApi;
+  tags(): string[];
+  removeTag(id: string): void;
+  phone: {
+    setLanguage(tag: string): Promise<void>;
+    setForeground(foreground: boolean): void;
+    back(): void;
+    quickAction(title: string, options?: { launch?: boolean }): Promise<void>;
+    restart(): Promise<void>;
+    setPosition(position: SimPosition): void;
+    setPermission(name: PermissionName, granted: boolean): void;
+    setBluetooth(on: boolean): void;
+    setMediaVolume(volume: number): void;
+    file(path: string): string | undefined;
+    state(): ReturnType<SimWorld['phone']['state']>;
+  };
+  ready(): Promise<void>;
+}
+
+/** The scripting API of the lab over its world and the app frame (`window.lab`). */
+export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
+  const phone = world.phone;
+
+  // A restart ends the old app's run first, so none of its listeners or links outlive the reload.
+  const restart = (): Promise<void> => {
+    world.endAppSession();
+    frame.reload();
+    return frame.ready();
+  };
+
+  const tagApi = (id: string): LabTagApi => {
+    const tag = world.tag(id);
+    return {
+      press: () => tag.press(),
+      doublePress: () => tag.doublePress(),
+      setInRange: (b) => tag.setInRange(b),
+      setPowered: (b) => tag.setPowered(b),
+      setRssi: (dbm) => tag.setRssi(dbm),
+      failConnections: (b) => tag.setFailConnections(b),
+      state: () => tag.state(),
+    };
+  };
+
+  return {
+    world,
+    addTag: (options) => world.addTag(options).id,
+    tag: tagApi,
+    tags: () => [...world.tags.keys()],
+    removeTag: (id) => world.removeTag(id),
+    phone: {
+      // The app reads the language once at start, so a change takes effect through a restart.
+      setLanguage: (languageTag) => {
+        phone.setLanguage(languageTag);
+        return restart();
+      },
+      setForeground: (b) => phone.setForeground(b),
+      back: () => phone.back(),
+      quickAction: (title, options) => {
+        if (options?.launch) {
+          phone.launchAction = { title };
+          return restart();
+        }
+        phone.setForeground(true);
+        phone.quickAction(title);
+        return Promise.resolve();
+      },
+      restart,
+      setPosition: (position) => phone.setPosition(position),
+      setPermission: (name, granted) => phone.setPermission(name, granted),
+      setBluetooth: (on) => phone.setBluetooth(on),
+      setMediaVolume: (volume) => {
+        phone.mediaVolume = Math.min(1, Math.max(0, volume));
+        world.changed();
+      },
+      file: (path) => phone.files.get(path)?.content,
+      state: () => phone.state(),
+    },
+    ready: () => frame.ready(),
+  };
+}

@@ -1,0 +1,42 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/variables.css';
+import './theme/app.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { createApp } from './app/App';
+import { GlobalState } from './app/GlobalState';
+import { registerRootComponent } from './app/registerRootComponent';
+import { buildNavigationTree } from './app/tabs';
+import { installTexts } from './app/texts';
+import { configureNotifications, setUpAlarmSound } from './Page01/alarmSetup';
+import { createAppPlatform } from './platform/createAppPlatform';
+import { installPlatform, platform } from './platform/Platform';
+
+// The platform comes first: everything after reaches the outside through it.
+const p = createAppPlatform();
+installPlatform(p);
+
+void setUpAlarmSound();
+void configureNotifications();
+
+installTexts(platform().locale.languageTag());
+
+// Our own back-key dispatch (platform().lifecycle) decides; Ionic's would close screens on its own.
+setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, mode: 'md' });
+
+// Sizes are fractions of the window as it was at start.
+document.documentElement.style.setProperty('--W', `${window.innerWidth}px`);
+document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
+
+const tree = buildNavigationTree();
+
+// Read-only hooks for browser tests.
+(window as unknown as { __app: unknown }).__app = Object.freeze({ GlobalState, dialogs: platform().dialogs });
+
+registerRootComponent('Vantor', createApp(tree));
