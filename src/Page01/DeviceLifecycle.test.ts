@@ -49,9 +49,9 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['refused', false, true],
-    ['granted', true, false],
-  ])('a location permission %s on asking shows the alert: %s', async (_case, answer, alerted) => {
+    ['refused', true, false],
+    ['granted', false, true],
+  ])('a location permission %s on asking: alert shown %s', async (_case, alerted, answer) => {
     const world = new SimWorld();
     world.phone.setPermissionState('coarseLocation', { granted: false, answer });
     const run = await startApp({ world });
@@ -90,7 +90,7 @@ describe('focus and foreground', () => {
     ['background', 'inactive', false],
   ] as const)('%s to %s brings the device tab to the front: %s', async (from, to, switched) => {
     const run = await startApp();
-    run.page.handleAppStateChange(from);
+    run.world.phone.setAppState(from);
     run.switchTab.mockClear();
     run.world.phone.setAppState(to);
     expect(GlobalState.AppState).toBe(to);
@@ -111,10 +111,10 @@ describe('back key', () => {
     });
     expect(prompt.buttons.map((b) => [b.text, b.role])).toEqual([
       ['继续退出', undefined],
-      ['先不退出了', 'cancel'],
+      ['先不退出来了', 'cancel'],
     ]);
     expect(run.platform.dialogs.dismiss(prompt.key)).toBe(false);
-    run.platform.dialogs.press('先不退出了');
+    run.platform.dialogs.press('先不退出来了');
     expect(alerts(run)).toEqual([]);
     expect(run.world.phone.state()).toMatchObject({ exitRequested: false, appState: 'active' });
     run.world.phone.back();

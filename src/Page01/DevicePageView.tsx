@@ -5,14 +5,15 @@ import {
   IonRefresherContent,
   IonSpinner,
   useIonRouter,
-  useIonViewDidEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getDevicePage, showDevicePageFirstTime } from '../app/devicePageInstance';
 import { setRouteParams } from '../app/routeParams';
+import { ROUTE_PATHS } from '../app/routes';
 import { StackHeader } from '../app/StackHeader';
 import { useFrameState } from '../app/useFrameState';
+import { useScreenFocus } from '../app/useScreenFocus';
 import { AlarmPanel } from './AlarmPanel';
 import { DeviceRow } from './DeviceRow';
 import { EmptyDevicePanel } from './EmptyDevicePanel';
@@ -40,7 +41,7 @@ export function DevicePageScreen() {
     return () => refresher.dispose();
   }, [page, refresher]);
 
-  useIonViewDidEnter(() => page.onFocus(), [page]);
+  useScreenFocus(ROUTE_PATHS.devicePage, () => page.onFocus());
 
   useEffect(() => refresher.update(state.scanning), [refresher, state.scanning]);
 
@@ -60,7 +61,7 @@ export function DevicePageScreen() {
       const params = record && trackerSettingParams(page, record);
       if (!params) return;
       setRouteParams('Page01SettingTracker', params);
-      ionRouter.push('/myPage01/Page01SettingTracker', 'forward');
+      ionRouter.push(ROUTE_PATHS.trackerSetting, 'forward');
     },
     [page, ionRouter],
   );

@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { assetUrl } from '../app/assetUrl';
-import { usePageId } from '../app/usePageId';
+import { ROUTE_PATHS } from '../app/routes';
+import { usePageId } from '../app/useScreenFocus';
 
 /** The camera tab: full-screen preview with the shutter. No header. */
 export function CameraPage() {
-  usePageId('page02');
+  usePageId(ROUTE_PATHS.camera, 'page02');
   return (
     <IonPage data-testid="camera-page">
       <IonContent className="camera-screen" fullscreen>

@@ -14,6 +14,7 @@ import { RecordHistoryPage } from '../settings/RecordHistoryPage';
 import { IntroductionPage } from '../introduction/IntroductionPage';
 import { DialogHost } from './DialogHost';
 import { FrameNavigation } from './FrameNavigation';
+import { ROUTE_PATHS } from './routes';
 import { TabIcon } from './TabIcon';
 import type { NavigationTree } from './tabs';
 
@@ -25,20 +26,20 @@ export function createApp(tree: NavigationTree): ComponentType {
   return function App() {
     return (
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/myPage01']}>
+        <IonReactMemoryRouter initialEntries={[ROUTE_PATHS.devicePage]}>
           <FrameNavigation />
           <IonTabs>
             <IonRouterOutlet>
-              <Route path="/myPage01" element={<DevicePageScreen />} />
-              <Route path="/myPage01/Page01SettingTracker" element={<TrackerSettingPage />} />
-              <Route path="/myPage01/FindSetting" element={<FindSettingPage />} />
-              <Route path="/myPage01/LostSetting" element={<LostSettingPage />} />
-              <Route path="/myPage02" element={<CameraPage />} />
-              <Route path="/myPage03" element={<LocationPage />} />
-              <Route path="/myPage04" element={<SettingPage />} />
-              <Route path="/myPage04/Page04Record" element={<RecordHistoryPage />} />
-              <Route path="/myPage05" element={<IntroductionPage />} />
-              <Route path="/" element={<Navigate to="/myPage01" replace />} />
+              <Route path={ROUTE_PATHS.devicePage} element={<DevicePageScreen />} />
+              <Route path={ROUTE_PATHS.trackerSetting} element={<TrackerSettingPage />} />
+              <Route path={ROUTE_PATHS.findSetting} element={<FindSettingPage />} />
+              <Route path={ROUTE_PATHS.lostSetting} element={<LostSettingPage />} />
+              <Route path={ROUTE_PATHS.camera} element={<CameraPage />} />
+              <Route path={ROUTE_PATHS.location} element={<LocationPage />} />
+              <Route path={ROUTE_PATHS.settings} element={<SettingPage />} />
+              <Route path={ROUTE_PATHS.recordHistory} element={<RecordHistoryPage />} />
+              <Route path={ROUTE_PATHS.introduction} element={<IntroductionPage />} />
+              <Route path="/" element={<Navigate to={ROUTE_PATHS.devicePage} replace />} />
             </IonRouterOutlet>
             <IonTabBar slot="bottom" id="app-tab-bar" className="app-tab-bar">
               {tree.tabs.map((tab) => (

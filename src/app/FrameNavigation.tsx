@@ -5,6 +5,7 @@ import { platform } from '../platform/Platform';
 import { createLogger } from './log';
 import { BackPriority, installNavigator, type TabRoute } from './navigation';
 import { FIRST_TAB, TabHistory, frameBackAction, stackRootOf, tabOf } from './frameNavigation';
+import { focusPath } from './screenFocus';
 
 const log = createLogger('frame');
 
@@ -24,6 +25,7 @@ export function FrameNavigation() {
 
   useEffect(() => {
     history.visit(location.pathname);
+    focusPath(location.pathname);
   }, [history, location.pathname]);
 
   useEffect(() => {

@@ -2,19 +2,23 @@ import type { AppFrame } from './labApi';
 
 /** Drives the app page in an iframe: a reload restarts the app, `ready` waits for its load. */
 export function createIframeFrame(iframe: HTMLIFrameElement, src: string): AppFrame {
-  let loaded: Promise<void>;
+  let loaded: Promise<void> = Promise.resolve();
   const expectLoad = () => {
-    loaded = new Promise((resolve) => iframe.addEventListener('load', () => resolve(), { once: true }));
+    loaded = new Promise((resolve) => {
+      const onLoad = () => {
+        // An initial about:blank document also fires load; only the app page counts.
+        if (iframe.contentWindow?.location.href === 'about:blank') return;
+        iframe.removeEventListener('load', onLoad);
+        resolve();
+      };
+      iframe.addEventListener('load', onLoad);
+    });
   };
-  expectLoad();
-  iframe.src = src;
-  return {
-    reload() {
-      expectLoad();
-      // A fresh navigation rather than location.reload(), so a frame that navigated elsewhere comes back too.
-      iframe.src = 'about:blank';
-      iframe.src = src;
-    },
-    ready: () => loaded,
+  const navigate = () => {
+    expectLoad();
+    // Setting src navigates anew even when it is unchanged, also after the app moved its own URL.
+    iframe.setAttribute('src', src);
   };
+  navigate();
+  return { reload: navigate, ready: () => loaded };
 }

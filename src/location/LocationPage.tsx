@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { t } from '../app/texts';
-import { usePageId } from '../app/usePageId';
+import { ROUTE_PATHS } from '../app/routes';
+import { usePageId } from '../app/useScreenFocus';
 
 /** The location tab: position and loss histories beside a map. No header. */
 export function LocationPage() {
-  usePageId('page03');
+  usePageId(ROUTE_PATHS.location, 'page03');
   return (
     <IonPage data-testid="location-page">
       <IonContent className="ion-padding no-header-screen">

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { StackHeader } from '../app/StackHeader';
 import { t } from '../app/texts';
-import { usePageId } from '../app/usePageId';
+import { ROUTE_PATHS } from '../app/routes';
+import { usePageId } from '../app/useScreenFocus';
 
 /** The voice memo history. */
 export function RecordHistoryPage() {
-  usePageId('Page04Record');
+  usePageId(ROUTE_PATHS.recordHistory, 'Page04Record');
   return (
     <IonPage data-testid="record-history-page">
       <StackHeader title="Kepla" />

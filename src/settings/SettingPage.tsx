@@ -2,16 +2,17 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@
 import { setRouteParams } from '../app/routeParams';
 import { StackHeader } from '../app/StackHeader';
 import { t } from '../app/texts';
-import { usePageId } from '../app/usePageId';
+import { ROUTE_PATHS } from '../app/routes';
+import { usePageId } from '../app/useScreenFocus';
 
 /** The settings tab's first screen. */
 export function SettingPage() {
-  usePageId('page04');
+  usePageId(ROUTE_PATHS.settings, 'page04');
   const ionRouter = useIonRouter();
   const openHistory = () => {
     // The history screen is given a parameter it does not read.
     setRouteParams('Page04Record', { from: 'SettingPage' });
-    ionRouter.push('/myPage04/Page04Record', 'forward');
+    ionRouter.push(ROUTE_PATHS.recordHistory, 'forward');
   };
   return (
     <IonPage data-testid="setting-page">

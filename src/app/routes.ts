@@ -1,0 +1,12 @@
+/** The frame's paths: a tab's stack root is "/<tab>", a pushed screen "/<tab>/<Route>". */
+export const ROUTE_PATHS = {
+  devicePage: '/myPage01',
+  trackerSetting: '/myPage01/Page01SettingTracker',
+  findSetting: '/myPage01/FindSetting',
+  lostSetting: '/myPage01/LostSetting',
+  camera: '/myPage02',
+  location: '/myPage03',
+  settings: '/myPage04',
+  recordHistory: '/myPage04/Page04Record',
+  introduction: '/myPage05',
+} as const;

@@ -1,0 +1,18 @@
+import { useEffect, useRef } from 'react';
+import type { PageId } from './GlobalState';
+import { GlobalState } from './GlobalState';
+import { onScreenFocus } from './screenFocus';
+
+/** Runs `callback` every time the screen at `path` gains focus (its first show included). */
+export function useScreenFocus(path: string, callback: () => void): void {
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => onScreenFocus(path, () => latest.current()), [path]);
+}
+
+/** Writes the screen's page id whenever it comes to the front. */
+export function usePageId(path: string, id: PageId): void {
+  useScreenFocus(path, () => {
+    GlobalState.currentShowPage = id;
+  });
+}

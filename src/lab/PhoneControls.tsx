@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import type { PermissionName } from '../platform/Permissions';
+import type { SimWorld } from '../platform/sim/SimWorld';
+import { QUICK_ACTIONS, type LabApi } from './labApi';
+
+const LANGUAGES = [
+  ['zh-CN', 'Chinese'],
+  ['en-US', 'English'],
+  ['fr-FR', 'French'],
+] as const;
+
+const PERMISSIONS: [PermissionName, string][] = [
+  ['coarseLocation', 'location'],
+  ['microphone', 'microphone'],
+  ['camera', 'camera'],
+];
+
+function PositionControl({ world, lab }: { world: SimWorld; lab: LabApi }) {
+  const position = world.phone.position;
+  const [lat, setLat] = useState(position && position !== 'fail' ? position.latitude : 31.2304);
+  const [lng, setLng] = useState(position && position !== 'fail' ? position.longitude : 121.4737);
+  const mode = position === null ? 'none' : position === 'fail' ? 'fail' : 'fix';
+  return (
+    <div className="row">
+      Position
+      <select
+        aria-label="position"
+        value={mode}
+        onChange={(e) =>
+          lab.phone.setPosition(e.target.value === 'none' ? null : e.target.value === 'fail' ? 'fail' : { latitude: lat, longitude: lng })
+        }
+      >
+        <option value="fix">fix</option>
+        <option value="none">none</option>
+        <option value="fail">fail</option>
+      </select>
+      <input aria-label="latitude" type="number" step="0.0001" value={lat} onChange={(e) => setLat(Number(e.target.value))} style={{ width: 86 }} />
+      <input aria-label="longitude" type="number" step="0.0001" value={lng} onChange={(e) => setLng(Number(e.target.value))} style={{ width: 86 }} />
+      <button onClick={() => lab.phone.setPosition({ latitude: lat, longitude: lng })}>Set</button>
+    </div>
+  );
+}
+
+export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) {
+  const phone = world.phone;
+  const [launch, setLaunch] = useState(false);
+  return (
+    <section>
+      <h2>Phone</h2>
+      <div className="row">
+        Language
+        <select aria-label="language" value={phone.language} onChange={(e) => void lab.phone.setLanguage(e.target.value)}>
+          {LANGUAGES.map(([tag, label]) => (
+            <option key={tag} value={tag}>
+              {label} ({tag})
+            </option>
+          ))}
+        </select>
+        <button onClick={() => void lab.phone.restart()}>Restart app</button>
+      </div>
+      <div className="row">
+        <label>
+          <input type="checkbox" checked={phone.appState === 'active'} onChange={(e) => lab.phone.setForeground(e.target.checked)} /> foreground
+        </label>
+        <label>
+          <input type="checkbox" checked={phone.bluetoothOn} onChange={(e) => lab.phone.setBluetooth(e.target.checked)} /> Bluetooth
+        </label>
+        <button onClick={() => lab.phone.back()}>Back key</button>
+      </div>
+      <div className="row">
+        Quick action
+        {QUICK_ACTIONS.map((title) => (
+          <button key={title} onClick={() => void lab.phone.quickAction(title, { launch })}>
+            {title}
+          </button>
+        ))}
+        <label>
+          <input type="checkbox" checked={launch} onChange={(e) => setLaunch(e.target.checked)} /> as launch
+        </label>
+      </div>
+      <PositionControl world={world} lab={lab} />
+      <div className="row">
+        Permissions
+        {PERMISSIONS.map(([name, label]) => (
+          <label key={name}>
+            <input type="checkbox" checked={phone.permissions[name].granted} onChange={(e) => lab.phone.setPermission(name, e.target.checked)} />{' '}
+            {label}
+          </label>
+        ))}
+      </div>
+      <div className="row">
+        <label>
+          Media volume{' '}
+          <input
+            type="range"
+            min={0}
+            max={1}
+            step={0.05}
+            value={phone.mediaVolume}
+            onChange={(e) => lab.phone.setMediaVolume(Number(e.target.value))}
+          />{' '}
+          {phone.mediaVolume.toFixed(2)}
+        </label>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,45 @@
+import type { SimWorld } from '../platform/sim/SimWorld';
+
+/** What the app produced on the phone. */
+export function PhoneOutputs({ world }: { world: SimWorld }) {
+  const phone = world.phone;
+  return (
+    <section>
+      <h2>What the app produced</h2>
+      <dl>
+        <dt>App</dt>
+        <dd data-testid="app-state">
+          {phone.appState}
+          {phone.exitRequested ? ', exited' : ''}
+          {phone.recordingPath ? ', recording' : ''}
+          {phone.cameraPreviewOn ? ', camera on' : ''}
+        </dd>
+        <dt>Sound</dt>
+        <dd data-testid="sound">{phone.soundPlaying ?? 'none'}</dd>
+        <dt>Media volume</dt>
+        <dd data-testid="volume">{phone.mediaVolume.toFixed(2)}</dd>
+        <dt>Notifications</dt>
+        <dd data-testid="notifications">
+          {phone.notifications.length === 0
+            ? 'none'
+            : phone.notifications.map((n) => (
+                <div key={n.key}>
+                  {n.notification.title}: {n.notification.message}
+                  {n.notification.ongoing ? ' (ongoing)' : ''}
+                </div>
+              ))}
+        </dd>
+        <dt>Toasts</dt>
+        <dd data-testid="toasts">
+          {phone.toasts.length === 0 ? 'none' : phone.toasts.slice(-6).map((t, i) => <div key={`${t.at}-${i}`}>{t.text}</div>)}
+        </dd>
+        <dt>Memo files</dt>
+        <dd data-testid="files">
+          {phone.files.size === 0 ? 'none' : [...phone.files.keys()].map((path) => <div key={path}><code>{path}</code></div>)}
+        </dd>
+        <dt>Photos</dt>
+        <dd data-testid="photos">{phone.photos.length}</dd>
+      </dl>
+    </section>
+  );
+}

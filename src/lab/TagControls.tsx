@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import type { SimWorld } from '../platform/sim/SimWorld';
+import { TAG_MODELS, type TagModel } from '../platform/sim/advertising';
+import type { SimTag } from '../platform/sim/SimTag';
+import type { LabApi } from './labApi';
+
+function AddTagForm({ lab }: { lab: LabApi }) {
+  const [model, setModel] = useState<TagModel>('classic');
+  const [hasName, setHasName] = useState(true);
+  const [name, setName] = useState('iTag');
+  const [rssi, setRssi] = useState(-60);
+  const [inRange, setInRange] = useState(true);
+  return (
+    <form
+      className="row"
+      onSubmit={(e) => {
+        e.preventDefault();
+        lab.addTag({ model, name: hasName ? name : null, rssi, inRange });
+      }}
+    >
+      <select aria-label="model" value={model} onChange={(e) => setModel(e.target.value as TagModel)}>
+        {TAG_MODELS.map((m) => (
+          <option key={m}>{m}</option>
+        ))}
+      </select>
+      <label>
+        <input type="checkbox" checked={hasName} onChange={(e) => setHasName(e.target.checked)} /> name
+      </label>
+      <input aria-label="name" value={name} disabled={!hasName} onChange={(e) => setName(e.target.value)} size={10} />
+      <input aria-label="rssi" type="number" value={rssi} onChange={(e) => setRssi(Number(e.target.value))} style={{ width: 56 }} />
+      <label>
+        <input type="checkbox" checked={inRange} onChange={(e) => setInRange(e.target.checked)} /> in range
+      </label>
+      <button type="submit">Add tag</button>
+    </form>
+  );
+}
+
+function Lamp({ on, label, kind = 'ok' }: { on: boolean; label: string; kind?: 'ok' | 'alert' }) {
+  return <span className={`lamp ${on ? `on ${kind}` : ''}`}>{label}</span>;
+}
+
+function TagRow({ tag }: { tag: SimTag }) {
+  return (
+    <div className="tag" data-tag-id={tag.id}>
+      <div className="row">
+        <strong>{tag.name === undefined ? '(no name)' : tag.name === '' ? '(empty name)' : tag.name}</strong>
+        <code>{tag.id}</code>
+        <span className="muted">{tag.model}</span>
+      </div>
+      <div className="row">
+        <Lamp on={tag.connected} label="connected" />
+        <Lamp on={tag.notifying} label="notifying" />
+        <Lamp on={tag.ringing} label="ringing" kind="alert" />
+      </div>
+      <div className="row">
+        <label>
+          <input type="checkbox" checked={tag.inRange} onChange={(e) => tag.setInRange(e.target.checked)} /> in range
+        </label>
+        <label>
+          <input type="checkbox" checked={tag.powered} onChange={(e) => tag.setPowered(e.target.checked)} /> power
+        </label>
+        <label>
+          <input type="checkbox" checked={tag.failConnections} onChange={(e) => tag.setFailConnections(e.target.checked)} /> fail
+          connections
+        </label>
+      </div>
+      <div className="row">
+        <label>
+          RSSI <input type="range" min={-100} max={-30} value={tag.rssi} onChange={(e) => tag.setRssi(Number(e.target.value))} />{' '}
+          {tag.rssi} dBm
+        </label>
+      </div>
+      <div className="row">
+        <button onClick={() => tag.press()}>Press</button>
+        <button onClick={() => tag.doublePress()}>Double press</button>
+      </div>
+    </div>
+  );
+}
+
+export function TagControls({ world, lab }: { world: SimWorld; lab: LabApi }) {
+  return (
+    <section>
+      <h2>Tags</h2>
+      <AddTagForm lab={lab} />
+      {[...world.tags.values()].map((tag) => (
+        <TagRow key={tag.id} tag={tag} />
+      ))}
+    </section>
+  );
+}
