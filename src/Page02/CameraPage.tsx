@@ -9,8 +9,8 @@ export function CameraPage() {
   return (
     <IonPage data-testid="camera-page">
       <IonContent className="camera-screen" fullscreen>
-        <div className="camera-preview" />
-        <button type="button" className="camera-shutter" aria-label="take picture" data-testid="camera-shutter">
+        <div slot="fixed" className="camera-preview" />
+        <button slot="fixed" type="button" className="camera-shutter" aria-label="take picture" data-testid="camera-shutter">
           <img src={assetUrl('Page02/Images/takePhoto.png')} alt="" />
         </button>
       </IonContent>
