@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { openLab } from './lab';
+
+test.describe('application frame', () => {
+  test.describe('tab labels follow the phone language at start', () => {
+    const cases = [
+      ['zh-CN', ['设备', '拍照', '定位', '设置', '简介']],
+      ['en-US', ['Device', 'Camera', 'Location', 'Settings', 'Introduction']],
+      ['fr-FR', ['Device', 'Camera', 'Location', 'Settings', 'Introduction']],
+    ] as const;
+    for (const [language, labels] of cases) {
+      test(language, async ({ page }) => {
+        const lab = await openLab(page, language);
+        const tabs = lab.app.locator('ion-tab-button');
+        await expect(tabs).toHaveText([...labels]);
+        await expect(lab.app.locator('ion-title').first()).toHaveText('Kepla');
+        await lab.shot(`frame-${language}`);
+      });
+    }
+  });
+
+  test('page ids are written on focus, the introduction keeps the previous one', async ({ page }) => {
+    const lab = await openLab(page);
+    await expect.poll(() => lab.pageId()).toBe('page01');
+    const steps = [
+      ['myPage02', 'page02'],
+      ['myPage03', 'page03'],
+      ['myPage05', 'page03'], // the introduction writes none
+      ['myPage04', 'page04'],
+      ['myPage01', 'page01'],
+      ['myPage05', 'page01'],
+    ] as const;
+    for (const [tab, id] of steps) {
+      await lab.app.getByTestId(`tab-${tab}`).click();
+      await expect.poll(() => lab.pageId()).toBe(id);
+    }
+  });
+
+  test('returning to the settings tab with the memo history on top writes its id', async ({ page }) => {
+    const lab = await openLab(page);
+    await lab.app.getByTestId('tab-myPage04').click();
+    await lab.app.getByTestId('setting-record-history').click();
+    await expect(lab.app.getByTestId('record-history-page')).toBeVisible();
+    await expect.poll(() => lab.pageId()).toBe('Page04Record');
+    await lab.app.getByTestId('tab-myPage01').click();
+    await expect.poll(() => lab.pageId()).toBe('page01');
+    await lab.app.getByTestId('tab-myPage04').click();
+    await expect.poll(() => lab.pageId()).toBe('Page04Record');
+  });
+
+  test('the back key on another tab brings the device tab, on the device list asks to quit', async ({ page }) => {
+    const lab = await openLab(page);
+    await lab.app.getByTestId('tab-myPage03').click();
+    await expect.poll(() => lab.pageId()).toBe('page03');
+    await lab.lab('lab.phone.back()');
+    await expect(lab.app.getByTestId('device-page')).toBeVisible();
+    await expect.poll(() => lab.pageId()).toBe('page01');
+
+    // Nothing left to undo: the device page asks whether to quit; staying changes nothing.
+    await lab.lab('lab.phone.back()');
+    const prompt = lab.app.locator('ion-alert');
+    await expect(prompt).toContainText('Are you sure to Quit?');
+    await lab.shot('quit-prompt-en');
+    await prompt.getByRole('button', { name: 'Do Not Quit' }).click();
+    await expect(prompt).toHaveCount(0);
+    expect(await lab.lab<boolean>('return lab.phone.state().exitRequested')).toBe(false);
+
+    await lab.lab('lab.phone.back()');
+    await lab.app.locator('ion-alert').getByRole('button', { name: 'YES,Quit' }).click();
+    await expect.poll(() => lab.lab<boolean>('return lab.phone.state().exitRequested')).toBe(true);
+  });
+});
