@@ -10,6 +10,7 @@ import './theme/app.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createApp } from './app/App';
+import { getDevicePage } from './app/devicePageInstance';
 import { GlobalState } from './app/GlobalState';
 import { registerRootComponent } from './app/registerRootComponent';
 import { buildNavigationTree } from './app/tabs';
@@ -37,6 +38,10 @@ document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
 const tree = buildNavigationTree();
 
 // Read-only hooks for browser tests.
-(window as unknown as { __app: unknown }).__app = Object.freeze({ GlobalState, dialogs: platform().dialogs });
+(window as unknown as { __app: unknown }).__app = Object.freeze({
+  GlobalState,
+  dialogs: platform().dialogs,
+  devicePage: () => getDevicePage(),
+});
 
 registerRootComponent('Vantor', createApp(tree));
