@@ -1,12 +1,12 @@
-import { createPortal } from 'react-dom';
 import { t } from '../app/texts';
 
 /**
- * The phone alarm's popup, over the whole app (tabs included). Only its button ends the alarm;
- * it cannot be closed any other way.
+ * The phone alarm's popup over the device list. It is drawn inside the list's page (whose
+ * layout containment makes it the box the backdrop fills), so it is seen where the device list
+ * is and not over the other tabs. Only its button ends the alarm; it cannot be closed otherwise.
  */
 export function AlarmPanel({ info, name, onConfirm }: { info: string; name: string; onConfirm(): void }) {
-  return createPortal(
+  return (
     <div className="alarm-backdrop">
       <div className="alarm-panel" role="alertdialog" aria-label="alarm" data-testid="alarm-panel">
         <div className="alarm-text" data-testid="alarm-info">{info}</div>
@@ -15,7 +15,6 @@ export function AlarmPanel({ info, name, onConfirm }: { info: string; name: stri
           {t('确定')}
         </button>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
