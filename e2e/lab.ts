@@ -43,3 +43,78 @@ export async function openLab(page: Page, language = 'en-US'): Promise<Lab> {
   };
   return lab;
 }
+
+/** Where a locator inside the app frame is on the lab page, for mouse gestures. */
+async function boxOf(locator: import('@playwright/test').Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box (not visible?)');
+  return box;
+}
+
+/** Moves the pressed mouse from (x0, y0) to (x1, y1) in small steps, a frame apart, as a finger would. */
+async function drag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 24): Promise<void> {
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Pulls the device list down with the mouse, far enough for the refresher to fire (the
+ * Material refresher needs a bit over 144 px). The pull starts near the top of the list,
+ * where no button is, so the gesture is all the page sees.
+ */
+export async function pullDownList(lab: Lab): Promise<void> {
+  const box = await boxOf(lab.app.locator('ion-content.device-list'));
+  const x = box.x + box.width / 2;
+  const y = box.y + 8;
+  await drag(lab.page, x, y, x, y + 280);
+}
+
+/** Swipes a row to the left with the mouse, starting on its middle (name and signal), to open its options. */
+export async function swipeLeft(lab: Lab, row: import('@playwright/test').Locator): Promise<void> {
+  const box = await boxOf(row);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.55;
+  await drag(lab.page, x, y, box.x + box.width * 0.05, y, 16);
+}
+
+/** The row of a tag on the device list. */
+export function tagRowOf(lab: Lab, id: string) {
+  return lab.app.locator(`[data-testid="tag-row"][data-tag-id="${id}"]`);
+}
+
+/**
+ * Starts recording every label a tag's state button shows, from now until the app restarts
+ * (the recorder lives in the app frame). `labels()` gives the distinct labels in order.
+ */
+export async function recordStateLabels(lab: Lab, id: string): Promise<{ labels(): Promise<string[]> }> {
+  await lab.page.evaluate((tagId) => {
+    const win = document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentWindow as any;
+    const seen: string[] = [];
+    const look = () => {
+      const button = win.document.querySelector(`[data-tag-id="${tagId}"] [data-testid="tag-state"]`);
+      const text = button?.textContent ?? null;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    look();
+    new win.MutationObserver(look).observe(win.document.body, { subtree: true, childList: true, characterData: true });
+    win.__stateLabels = { ...(win.__stateLabels ?? {}), [tagId]: seen };
+  }, id);
+  return {
+    labels: () =>
+      lab.page.evaluate((tagId) => {
+        const win = document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentWindow as any;
+        return [...(win.__stateLabels?.[tagId] ?? [])] as string[];
+      }, id),
+  };
+}
+
+/** A screenshot of the phone alone (the app frame), into e2e/screenshots/. */
+export async function shotApp(lab: Lab, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await lab.page.locator('iframe.app-frame').screenshot({ path: `e2e/screenshots/${name}.png` });
+}

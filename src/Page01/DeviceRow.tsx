@@ -20,7 +20,14 @@ export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
   const buttonClass = connected ? 'tag-button tag-button-on' : 'tag-button';
 
   return (
-    <IonItemSliding ref={sliding} className="tag-row" data-testid="tag-row" data-tag-id={id} data-connected={connected}>
+    // On a custom element React writes a boolean data attribute as "" or leaves it out; spell it.
+    <IonItemSliding
+      ref={sliding}
+      className="tag-row"
+      data-testid="tag-row"
+      data-tag-id={id}
+      data-connected={connected ? 'true' : 'false'}
+    >
       <IonItem lines="none" className="tag-row-item">
         <img className="tag-picture" src={assetUrl(picture)} alt="" />
         <div className="tag-middle">
