@@ -7,7 +7,10 @@ export interface Logger {
 
 let quiet = false;
 
-/** Silences info lines (tests turn it on to keep output readable); warnings and errors still print. */
+/**
+ * Silences the log. The unit tests drive many failures on purpose and turn this on to keep their
+ * output readable.
+ */
 export function setQuietLogging(value: boolean): void {
   quiet = value;
 }
@@ -18,7 +21,11 @@ export function createLogger(tag: string): Logger {
     info: (...args) => {
       if (!quiet) console.log(prefix, ...args);
     },
-    warn: (...args) => console.warn(prefix, ...args),
-    error: (...args) => console.error(prefix, ...args),
+    warn: (...args) => {
+      if (!quiet) console.warn(prefix, ...args);
+    },
+    error: (...args) => {
+      if (!quiet) console.error(prefix, ...args);
+    },
   };
 }
