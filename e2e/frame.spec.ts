@@ -60,6 +60,10 @@ test.describe('application frame', () => {
     await lab.lab('lab.phone.back()');
     const prompt = lab.app.locator('ion-alert');
     await expect(prompt).toContainText('Are you sure to Quit?');
+    // English has an empty message text: the prompt shows a title and two buttons only.
+    await expect(prompt.locator('.alert-message')).toHaveText('');
+    await expect(prompt.locator('.alert-button')).toHaveText(['YES,Quit', 'Do Not Quit']);
+    await page.waitForTimeout(400); // let the alert finish its entrance before the picture
     await lab.shot('quit-prompt-en');
     await prompt.getByRole('button', { name: 'Do Not Quit' }).click();
     await expect(prompt).toHaveCount(0);
