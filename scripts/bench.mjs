@@ -1,0 +1,147 @@
+// Measures the device list's main-thread cost in headless Chromium against a production build of
+// the benchmark page (bench.html): one refresh at 10, 100 and 500 rows, and a scan flood of 200
+// tags each reporting every 20 ms. Every figure is shown next to the same measurement with the
+// view's per-frame redraw coalescing turned off. Not part of the tests: `npm run bench`.
+//
+// Options: --cpu N  slows the CPU N times (Chromium's throttling), to get nearer a phone.
+import { spawn, spawnSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
+
+const PORT = 4520;
+const BASE = `http://localhost:${PORT}`;
+const FRAME_MS = 16.7;
+const MODES = ['coalesced', 'per-refresh'];
+const REFRESH = { iterations: 150, warmup: 20 };
+const FLOOD = { tags: 200, intervalMs: 20, warmupMs: 1000, measureMs: 4000 };
+
+const cpuArg = process.argv.indexOf('--cpu');
+const cpuRate = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) : 1;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+
+// Others build and preview this project at the same time (into dist/, on their own ports);
+// Vite's per-project lock would refuse us though our outDir and port are our own.
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npx', ['vite', 'preview', '--mode', 'bench', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const stopServer = () => {
+  // npx starts vite as a child: end the whole group we started.
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stopServer);
+
+async function waitForServer() {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('vite preview ended before serving');
+    try {
+      const response = await fetch(`${BASE}/bench.html`);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`vite preview did not answer on port ${PORT}`);
+}
+
+const ms = (v) => v.toFixed(2).padStart(6);
+const ratio = (v) => (v / FRAME_MS).toFixed(2).padStart(5);
+const fig = (v) => `${ms(v)} ms ${ratio(v)}`;
+
+async function openBench(browser, mode) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[bench page] ${err.message}`));
+  if (cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  const query = mode === 'per-refresh' ? '?redraw=per-refresh' : '';
+  await page.goto(`${BASE}/bench.html${query}`);
+  await page.waitForFunction(() => 'bench' in window);
+  const info = await page.evaluate(async () => {
+    await window.bench.ready();
+    return { mode: window.bench.mode, production: window.bench.production };
+  });
+  if (info.mode !== mode || !info.production) throw new Error(`bench page is not a production build in ${mode} mode`);
+  return { page, close: () => context.close() };
+}
+
+async function measure(browser, mode, script, options) {
+  const { page, close } = await openBench(browser, mode);
+  try {
+    return await page.evaluate(script, options);
+  } finally {
+    await close();
+  }
+}
+
+async function main() {
+  await waitForServer();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    console.log(`\nDevice list benchmark (production build, headless Chromium${cpuRate > 1 ? `, CPU slowed ${cpuRate}x` : ''})`);
+    console.log(`Figures in ms and as a share of the ${FRAME_MS} ms frame budget (1.00 = one whole frame).`);
+    console.log(`"coalesced" is the view as shipped; "per-refresh" renders once per refresh (coalescing off).\n`);
+
+    console.log(`1. One refresh, publish to committed DOM, main-thread time (${REFRESH.iterations} refreshes each)`);
+    console.log('rows  rows redrawn  mode          median            p95');
+    const CHANGES = { none: 'none', some: '1 in 10', all: 'every row' };
+    for (const records of [10, 100, 500]) {
+      for (const [change, label] of Object.entries(CHANGES)) {
+        for (const mode of MODES) {
+          const r = await measure(browser, mode, (o) => window.bench.refreshCost(o), { records, change, ...REFRESH });
+          console.log(
+            `${String(records).padStart(4)}  ${label.padEnd(11)}  ${mode.padEnd(12)}  ${fig(r.cost.median)}   ${fig(r.cost.p95)}`,
+          );
+        }
+      }
+    }
+
+    console.log(
+      `\n2. Scan flood: ${FLOOD.tags} tags, each reporting every ${FLOOD.intervalMs} ms, ${FLOOD.measureMs / 1000} s measured`,
+    );
+    console.log('   busy = report handlers + redraws per animation frame; interval = time between frames');
+    console.log('mode          busy median       busy p95          interval p95      long tasks  reports/s  renders/frame');
+    for (const mode of MODES) {
+      const r = await measure(browser, mode, (o) => window.bench.flood(o), FLOOD);
+      const tasks = r.longTasks.supported ? `${r.longTasks.count} (${r.longTasks.totalMs.toFixed(0)} ms)` : 'n/a';
+      console.log(
+        `${mode.padEnd(12)}  ${fig(r.busy.median)}   ${fig(r.busy.p95)}   ${fig(r.interval.p95)}   ${tasks.padEnd(10)}  ${r.reportsPerSecond.toFixed(0).padStart(9)}  ${r.rendersPerFrame.toFixed(1).padStart(13)}`,
+      );
+    }
+    console.log('');
+  } finally {
+    await browser.close();
+  }
+}
+
+main().then(
+  () => {
+    stopServer();
+    process.exit(0);
+  },
+  (err) => {
+    console.error(err);
+    stopServer();
+    process.exit(1);
+  },
+);

@@ -1,0 +1,205 @@
+import { signalIcon } from '../Page01/deviceRow';
+import type { DevicePage } from '../Page01/DevicePage';
+import type { FloodBleCentral } from './FloodBleCentral';
+import type { RedrawProbe } from './redrawProbe';
+import { benchRecords, tagReport } from './records';
+import { busyWithin, summarise, type Span, type Summary } from './stats';
+
+export interface RefreshOptions {
+  records: number;
+  /**
+   * What each refresh changes: 'none' (the signal poll's usual refresh), 'some' (a tenth of the
+   * rows cross a signal band), 'all' (every row does).
+   */
+  change: 'none' | 'some' | 'all';
+  iterations: number;
+  warmup: number;
+}
+
+export interface RefreshResult {
+  mode: string;
+  rows: number;
+  /** Publish to committed DOM, main-thread time only (the wait for the frame is not counted). */
+  cost: Summary;
+}
+
+export interface FloodOptions {
+  tags: number;
+  intervalMs: number;
+  warmupMs: number;
+  measureMs: number;
+}
+
+export interface FloodResult {
+  mode: string;
+  rows: number;
+  frames: number;
+  /** Main-thread time per frame spent in report handlers and redraws. */
+  busy: Summary;
+  /** Time between animation frames (what the user sees as smoothness). */
+  interval: Summary;
+  longTasks: { count: number; totalMs: number; supported: boolean };
+  reportsPerSecond: number;
+  rendersPerFrame: number;
+}
+
+export interface BenchApi {
+  mode: string;
+  production: boolean;
+  ready(): Promise<void>;
+  refreshCost(options: RefreshOptions): Promise<RefreshResult>;
+  flood(options: FloodOptions): Promise<FloodResult>;
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function tagList(): HTMLElement {
+  const list = document.querySelector<HTMLElement>('[data-testid="tag-list"]');
+  if (!list) throw new Error('the device list is not mounted');
+  return list;
+}
+
+function rowCount(): number {
+  return tagList().querySelectorAll('[data-testid="tag-row"]').length;
+}
+
+function drawnIcon(id: string): string | null | undefined {
+  return tagList().querySelector(`[data-tag-id="${id}"] [data-testid="tag-signal"]`)?.getAttribute('data-icon');
+}
+
+/** Small deterministic noise, so runs are alike. */
+function noise(seed: number): number {
+  const x = Math.sin(seed * 12.9898) * 43758.5453;
+  return x - Math.floor(x);
+}
+
+export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: RedrawProbe): BenchApi {
+  return {
+    mode: probe.mode,
+    production: import.meta.env.PROD,
+
+    async ready() {
+      while (!document.querySelector('[data-testid="tag-list"]')) await nextFrame();
+      await nextFrame();
+      await nextFrame();
+    },
+
+    async refreshCost({ records, change, iterations, warmup }) {
+      // The page's own timers (the signal poll's refresh every 100 ms) would publish in between.
+      page.destroy();
+      const registry = page.getState().peripherals;
+      registry.clear();
+      const list = benchRecords(records);
+      for (const record of list) registry.set(record.id, record);
+      let before = probe.renders.length;
+      page.refresh();
+      await probe.renderAfter(before);
+      await nextFrame();
+      if (rowCount() !== records) throw new Error(`expected ${records} rows, found ${rowCount()}`);
+
+      const costs: number[] = [];
+      for (let i = 0; i < warmup + iterations; i++) {
+        const changed = change === 'all' ? list : change === 'none' ? [] : list.filter((_, k) => k % 10 === i % 10);
+        for (const record of changed) record.rssi = record.rssi < -65 ? -60 : -70;
+        before = probe.renders.length;
+        const start = performance.now();
+        page.refresh();
+        const published: Span = { start, end: performance.now() };
+        await probe.renderAfter(before);
+        const cost = busyWithin([published, probe.renders[before]], start, Infinity);
+        const probeRecord = changed[0];
+        if (probeRecord && drawnIcon(probeRecord.id) !== signalIcon(probeRecord.rssi)) {
+          throw new Error(`row ${probeRecord.id} was not redrawn by the refresh`);
+        }
+        if (i >= warmup) costs.push(cost);
+        await nextFrame();
+      }
+      return { mode: probe.mode, rows: records, cost: summarise(costs) };
+    },
+
+    async flood({ tags, intervalMs, warmupMs, measureMs }) {
+      let handlers: Span[] = [];
+      let reports = 0;
+      const sent = new Array<number>(tags).fill(0);
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      const report = (n: number) => {
+        const k = sent[n]++;
+        // Each tag around its own level, a few dB of jitter: tags near a band edge flip icons.
+        const rssi = Math.round(-90 + ((n * 7) % 50) + (noise(n * 1000 + k) - 0.5) * 6);
+        const start = performance.now();
+        ble.inject(tagReport(n, rssi));
+        handlers.push({ start, end: performance.now() });
+        reports += 1;
+      };
+      for (let n = 0; n < tags; n++) {
+        // Phases spread over the interval: the reports come one by one, as the radio delivers them.
+        const phase = (n * intervalMs) / tags;
+        timers.push(
+          setTimeout(() => {
+            report(n);
+            timers.push(setInterval(() => report(n), intervalMs));
+          }, phase),
+        );
+      }
+
+      let frames: number[] = [];
+      let looping = true;
+      const loop = (time: number) => {
+        frames.push(time);
+        if (looping) requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+
+      let longTasks: PerformanceEntry[] = [];
+      const supported = PerformanceObserver.supportedEntryTypes.includes('longtask');
+      const observer = new PerformanceObserver((entries) => longTasks.push(...entries.getEntries()));
+      if (supported) observer.observe({ type: 'longtask' });
+
+      await sleep(warmupMs);
+      handlers = [];
+      frames = [];
+      longTasks = [];
+      reports = 0;
+      const rendersFrom = probe.renders.length;
+      const measureStart = performance.now();
+      await sleep(measureMs);
+      const measureEnd = performance.now();
+      for (const timer of timers) clearTimeout(timer);
+      looping = false;
+      await nextFrame();
+      observer.disconnect();
+
+      const renders = probe.renders.slice(rendersFrom);
+      const spans = [...handlers, ...renders];
+      const busy: number[] = [];
+      const intervals: number[] = [];
+      const inWindow = frames.filter((f) => f <= measureEnd);
+      for (let i = 0; i + 1 < inWindow.length; i++) {
+        busy.push(busyWithin(spans, inWindow[i], inWindow[i + 1]));
+        intervals.push(inWindow[i + 1] - inWindow[i]);
+      }
+
+      await nextFrame();
+      await nextFrame();
+      const registry = page.getState().peripherals;
+      if (registry.size !== tags || rowCount() !== tags) {
+        throw new Error(`expected ${tags} tags and rows, found ${registry.size} and ${rowCount()}`);
+      }
+      for (const record of registry.values()) {
+        if (drawnIcon(record.id) !== signalIcon(record.rssi)) throw new Error(`row ${record.id} shows a stale signal`);
+      }
+      const within = longTasks.filter((e) => e.startTime >= measureStart && e.startTime < measureEnd);
+      return {
+        mode: probe.mode,
+        rows: tags,
+        frames: busy.length,
+        busy: summarise(busy),
+        interval: summarise(intervals),
+        longTasks: { count: within.length, totalMs: within.reduce((a, e) => a + e.duration, 0), supported },
+        reportsPerSecond: (reports * 1000) / (measureEnd - measureStart),
+        rendersPerFrame: busy.length ? renders.length / busy.length : NaN,
+      };
+    },
+  };
+}

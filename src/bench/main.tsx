@@ -1,0 +1,55 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '../theme/variables.css';
+import '../theme/app.css';
+
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { createRoot } from 'react-dom/client';
+import { Route } from 'react-router-dom';
+import { getDevicePage } from '../app/devicePageInstance';
+import { ROUTE_PATHS } from '../app/routes';
+import { installTexts } from '../app/texts';
+import type { DevicePage } from '../Page01/DevicePage';
+import { DevicePageScreen } from '../Page01/DevicePageView';
+import { installPlatform, platform } from '../platform/Platform';
+import { createSimPlatform } from '../platform/sim/createSimPlatform';
+import { SimWorld } from '../platform/sim/SimWorld';
+import { createBenchApi, type BenchApi } from './benchApi';
+import { FloodBleCentral } from './FloodBleCentral';
+import { RedrawProbe, type RedrawMode } from './redrawProbe';
+
+// The device list on its own, on a sim platform, driven by scripts/bench.mjs through window.bench.
+// ?redraw=per-refresh turns the view's per-frame coalescing off for the baseline.
+
+const world = new SimWorld();
+world.phone.language = 'en-US';
+const sim = createSimPlatform(world);
+const ble = new FloodBleCentral(world, world.currentSession!);
+installPlatform({ ...sim, ble });
+installTexts(platform().locale.languageTag());
+setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, mode: 'md' });
+document.documentElement.style.setProperty('--W', `${window.innerWidth}px`);
+document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
+
+const mode: RedrawMode = new URLSearchParams(location.search).get('redraw') === 'per-refresh' ? 'per-refresh' : 'coalesced';
+// The view takes this same instance; the probe must sit on it before the view subscribes.
+const page = getDevicePage() as DevicePage;
+const probe = new RedrawProbe(page, mode);
+
+(window as Window & { bench?: BenchApi }).bench = createBenchApi(page, ble, probe);
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonReactMemoryRouter initialEntries={[ROUTE_PATHS.devicePage]}>
+      <IonRouterOutlet>
+        <Route path={ROUTE_PATHS.devicePage} element={<DevicePageScreen />} />
+      </IonRouterOutlet>
+    </IonReactMemoryRouter>
+  </IonApp>,
+);
