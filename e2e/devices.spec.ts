@@ -230,6 +230,26 @@ test.describe('the device hub', () => {
     await expect.poll(async () => (await tagState(lab, wallet)).notifying).toBe(true);
   });
 
+  test('a long list draws the rows scrolled into view, and only those', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    for (let n = 1; n <= 80; n++) await addTag(lab, n % 2 ? 'classic' : 'plus', `Tag ${n}`);
+    await lab.lab('await lab.phone.quickAction("Add Device")');
+    const list = lab.app.getByTestId('tag-list');
+    await expect(list).toHaveAttribute('data-rows', '80', { timeout: 8000 });
+    // The list follows the registry, which holds the tags in the order the scan found them.
+    const ids = await lab.app
+      .locator('body')
+      .evaluate(() => [...(window as any).__app.devicePage().getState().peripherals.keys()] as string[]);
+    await expect(tagRowOf(lab, ids[0])).toBeVisible();
+    await expect(tagRowOf(lab, ids[79])).toHaveCount(0);
+    expect(await lab.app.getByTestId('tag-row').count()).toBeLessThan(40);
+
+    await lab.app.locator('ion-content.device-list').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(tagRowOf(lab, ids[79])).toBeVisible();
+    await expect(tagRowOf(lab, ids[79]).getByTestId('tag-state')).toHaveText('Connect');
+    await expect(tagRowOf(lab, ids[0])).toHaveCount(0);
+  });
+
   test.describe('quick actions', () => {
     test('"Add Device" as the launch action scans about a second later', async ({ page }) => {
       const lab = await openLab(page, 'en-US');

@@ -103,14 +103,14 @@ async function main() {
     console.log(`"coalesced" is the view as shipped; "per-refresh" renders once per refresh (coalescing off).\n`);
 
     console.log(`1. One refresh, publish to committed DOM, main-thread time (${REFRESH.iterations} refreshes each)`);
-    console.log('rows  rows redrawn  mode          median            p95');
+    console.log('rows  records changed  drawn  mode          median            p95');
     const CHANGES = { none: 'none', some: '1 in 10', all: 'every row' };
     for (const records of [10, 100, 500]) {
       for (const [change, label] of Object.entries(CHANGES)) {
         for (const mode of MODES) {
           const r = await measure(browser, mode, (o) => window.bench.refreshCost(o), { records, change, ...REFRESH });
           console.log(
-            `${String(records).padStart(4)}  ${label.padEnd(11)}  ${mode.padEnd(12)}  ${fig(r.cost.median)}   ${fig(r.cost.p95)}`,
+            `${String(records).padStart(4)}  ${label.padEnd(15)}  ${String(r.drawn).padStart(5)}  ${mode.padEnd(12)}  ${fig(r.cost.median)}   ${fig(r.cost.p95)}`,
           );
         }
       }

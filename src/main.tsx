@@ -9,6 +9,7 @@ import './theme/variables.css';
 import './theme/app.css';
 
 import { setupIonicReact } from '@ionic/react';
+import { fixScreenSize } from './app/screenSize';
 import { createApp } from './app/App';
 import { getDevicePage } from './app/devicePageInstance';
 import { GlobalState } from './app/GlobalState';
@@ -32,8 +33,7 @@ installTexts(platform().locale.languageTag());
 setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, mode: 'md' });
 
 // Sizes are fractions of the window as it was at start.
-document.documentElement.style.setProperty('--W', `${window.innerWidth}px`);
-document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
+fixScreenSize(window);
 
 const tree = buildNavigationTree();
 

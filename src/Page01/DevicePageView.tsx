@@ -13,13 +13,15 @@ import { setRouteParams } from '../app/routeParams';
 import { ROUTE_PATHS } from '../app/routes';
 import { StackHeader } from '../app/StackHeader';
 import { useFrameState } from '../app/useFrameState';
+import { screenSize } from '../app/screenSize';
 import { useScreenFocus } from '../app/useScreenFocus';
 import { AlarmPanel } from './AlarmPanel';
 import { DeviceRow } from './DeviceRow';
 import { EmptyDevicePanel } from './EmptyDevicePanel';
-import { deviceRows, showsEmptyPanel } from './deviceRow';
+import { ROW_PITCH_W, deviceRows, showsEmptyPanel } from './deviceRow';
 import { ScanRefresher } from './scanRefresher';
 import { trackerSettingParams } from './trackerSettingParams';
+import { useListWindow } from './useListWindow';
 
 /** The device list: what `DevicePage` draws. Every control calls one of the page's operations. */
 export function DevicePageScreen() {
@@ -78,10 +80,16 @@ export function DevicePageScreen() {
   const rows = useMemo(() => deviceRows(state.peripherals), [state]);
   const empty = showsEmptyPanel(state.peripherals);
 
+  // Only the rows near the visible part are drawn; spacers keep the scroll height of the rest.
+  const content = useRef<HTMLIonContentElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const pitch = screenSize().W * ROW_PITCH_W;
+  const { window: shown, onScroll } = useListWindow(list, content, rows.length, pitch);
+
   return (
     <IonPage data-testid="device-page">
       <StackHeader title="Kepla" />
-      <IonContent className="device-list">
+      <IonContent className="device-list" ref={content} scrollEvents onIonScroll={onScroll}>
         <IonRefresher slot="fixed" onIonRefresh={onPull} data-testid="device-refresher">
           <IonRefresherContent />
         </IonRefresher>
@@ -91,10 +99,12 @@ export function DevicePageScreen() {
           </div>
         )}
         {empty && <EmptyDevicePanel onAdd={() => page.startScan()} />}
-        <div className="tag-list" role="list" data-testid="tag-list">
-          {rows.map((row) => (
+        <div className="tag-list" role="list" data-testid="tag-list" data-rows={rows.length} ref={list}>
+          {shown.start > 0 && <div style={{ height: shown.start * pitch }} aria-hidden />}
+          {rows.slice(shown.start, shown.end).map((row) => (
             <DeviceRow key={row.id} {...row} onSettings={onSettings} onState={onState} onDelete={onDelete} />
           ))}
+          {shown.end < rows.length && <div style={{ height: (rows.length - shown.end) * pitch }} aria-hidden />}
         </div>
       </IonContent>
       {state.alarmPanelVisible && (

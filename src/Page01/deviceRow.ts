@@ -1,6 +1,11 @@
 import { isListedType, type TrackerRecord } from './TrackerRecord';
 import type { TrackerRegistry } from './DevicePageState';
 
+/** A row's height and the gap above it, as fractions of the window width W. */
+export const ROW_HEIGHT_W = 0.26;
+export const ROW_GAP_W = 0.05;
+export const ROW_PITCH_W = ROW_HEIGHT_W + ROW_GAP_W;
+
 /** The fields of a record that a row draws; a row is redrawn only when one of them changes. */
 export interface DeviceRowFields {
   id: string;

@@ -19,6 +19,8 @@ export interface RefreshOptions {
 export interface RefreshResult {
   mode: string;
   rows: number;
+  /** Rows actually drawn; a long list draws only those near the view. */
+  drawn: number;
   /** Publish to committed DOM, main-thread time only (the wait for the frame is not counted). */
   cost: Summary;
 }
@@ -60,7 +62,12 @@ function tagList(): HTMLElement {
   return list;
 }
 
+/** Rows the list holds; a long list draws only those near the view. */
 function rowCount(): number {
+  return Number(tagList().dataset.rows);
+}
+
+function drawnRowCount(): number {
   return tagList().querySelectorAll('[data-testid="tag-row"]').length;
 }
 
@@ -97,6 +104,8 @@ export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: Re
       await probe.renderAfter(before);
       await nextFrame();
       if (rowCount() !== records) throw new Error(`expected ${records} rows, found ${rowCount()}`);
+      const drawn = drawnRowCount();
+      if (drawn === 0 || drawn > records) throw new Error(`expected up to ${records} drawn rows, found ${drawn}`);
 
       const costs: number[] = [];
       for (let i = 0; i < warmup + iterations; i++) {
@@ -115,7 +124,7 @@ export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: Re
         if (i >= warmup) costs.push(cost);
         await nextFrame();
       }
-      return { mode: probe.mode, rows: records, cost: summarise(costs) };
+      return { mode: probe.mode, rows: records, drawn, cost: summarise(costs) };
     },
 
     async flood({ tags, intervalMs, warmupMs, measureMs }) {
@@ -187,7 +196,9 @@ export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: Re
         throw new Error(`expected ${tags} tags and rows, found ${registry.size} and ${rowCount()}`);
       }
       for (const record of registry.values()) {
-        if (drawnIcon(record.id) !== signalIcon(record.rssi)) throw new Error(`row ${record.id} shows a stale signal`);
+        const icon = drawnIcon(record.id);
+        // Rows far from the view are not drawn at all; every drawn one must be current.
+        if (icon !== undefined && icon !== signalIcon(record.rssi)) throw new Error(`row ${record.id} shows a stale signal`);
       }
       const within = longTasks.filter((e) => e.startTime >= measureStart && e.startTime < measureEnd);
       return {

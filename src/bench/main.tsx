@@ -9,6 +9,7 @@ import '../theme/variables.css';
 import '../theme/app.css';
 
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { fixScreenSize } from '../app/screenSize';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
@@ -34,8 +35,7 @@ const ble = new FloodBleCentral(world, world.currentSession!);
 installPlatform({ ...sim, ble });
 installTexts(platform().locale.languageTag());
 setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, mode: 'md' });
-document.documentElement.style.setProperty('--W', `${window.innerWidth}px`);
-document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
+fixScreenSize(window);
 
 const mode: RedrawMode = new URLSearchParams(location.search).get('redraw') === 'per-refresh' ? 'per-refresh' : 'coalesced';
 // The view takes this same instance; the probe must sit on it before the view subscribes.
