@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalState } from '../app/GlobalState';
 import { LocationStorage } from '../records';
-import { connectNew, startApp } from './devicePageFixture';
+import { connectNew, startApp, useFakeClock } from './devicePageFixture';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2024-05-01T08:00:00Z'));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 /** A connected tag, and the log of what its presses did ("single" stores, "double" withdraws). */
 async function pressLog() {

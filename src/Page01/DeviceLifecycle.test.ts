@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalState } from '../app/GlobalState';
 import { BackPriority } from '../app/navigation';
 import { SimWorld } from '../platform/sim';
 import { BleMapStorageUtil, LocationStorage, MyRecord, UserSettingUtil } from '../records';
-import { connectNew, discover, startApp, type AppRun } from './devicePageFixture';
+import { connectNew, discover, startApp, type AppRun, useFakeClock } from './devicePageFixture';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2024-05-01T08:00:00Z'));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const alerts = (run: AppRun) => run.platform.dialogs.getSnapshot().alerts;
 

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimTag } from '../platform/sim';
 import { UserSettingUtil } from '../records';
-import { connectNew, startApp, type AppRun } from './devicePageFixture';
+import { connectNew, startApp, type AppRun, useFakeClock } from './devicePageFixture';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 /** What the user sees and hears of the phone alarm. */
 function phoneAlarm(run: AppRun) {

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectNew, startApp } from './devicePageFixture';
+import { describe, expect, it, vi } from 'vitest';
+import { connectNew, startApp, useFakeClock } from './devicePageFixture';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 describe('the state button of a connected tag', () => {
   it('rings the tag, then silences it, changing the label once each write is reported', async () => {

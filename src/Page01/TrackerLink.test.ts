@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocationStorage } from '../records';
-import { connectNew, discover, startApp, type AppRun } from './devicePageFixture';
+import { connectNew, discover, startApp, type AppRun, useFakeClock } from './devicePageFixture';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2024-05-01T08:00:00Z'));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFakeClock();
 
 const stored = (run: AppRun): string[] => Object.keys(JSON.parse(run.store.peek('BleMapStorage') ?? '{}'));
 

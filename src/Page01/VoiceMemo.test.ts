@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/PlatformError';
 import { DOCUMENTS_DIR, SimWorld, type SimTag } from '../platform/sim';
 import type { SimPermissions } from '../platform/sim/SimPermissions';
 import { MyRecord, UserSettingUtil } from '../records';
-import { connectNew, startApp, type AppRun } from './devicePageFixture';
+import { connectNew, startApp, type AppRun, useFakeClock } from './devicePageFixture';
 
 const START = new Date('2024-05-01T08:00:00Z').getTime();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(START);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFakeClock(START);
 
 async function memoRun(world = new SimWorld()) {
   const run = await startApp({ world });

@@ -1,5 +1,5 @@
 // Test fixture: one app run of the device page against the simulated world, under fake timers.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { resetGlobalState } from '../app/GlobalState';
 import { installNavigator, type TabRoute } from '../app/navigation';
 import { installTexts } from '../app/texts';
@@ -10,6 +10,18 @@ import { BleMapStorageUtil, LocationStorage, MyRecord, UserSettingUtil } from '.
 import { resetAlarmSetup, setUpAlarmSound } from './alarmSetup';
 import { DevicePage } from './DevicePage';
 import type { TrackerRecord } from './TrackerRecord';
+
+/** A fixed wall clock and fake timers for every test of the calling file; mocks are undone after each. */
+export function useFakeClock(start: Date | number = new Date('2024-05-01T08:00:00Z')): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(start);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
 
 /** Puts every process-wide thing back to a fresh process. */
 export function freshProcess(): void {
