@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => {
       : {}),
     build: {
       outDir: bench ? 'dist-bench' : 'dist',
+      // Ionic alone is about 1 MB minified; the app is one screen set that loads at once anyway.
+      chunkSizeWarningLimit: 1600,
       rollupOptions: {
         input: {
           app: resolve(import.meta.dirname, 'index.html'),
