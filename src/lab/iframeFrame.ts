@@ -1,7 +1,11 @@
 import type { AppFrame } from './labApi';
 
-/** Drives the app page in an iframe: a reload restarts the app, `ready` waits for its load. */
-export function createIframeFrame(iframe: HTMLIFrameElement, src: string): AppFrame {
+/**
+ * Drives the app page in an iframe: a reload restarts the app. `ready` waits for the page's load
+ * and then for `appUp`: the load event comes before the app's code has shown its first screen,
+ * and a quick action or a press sent in between would reach no listener (slowest on the dev server).
+ */
+export function createIframeFrame(iframe: HTMLIFrameElement, src: string, appUp: () => Promise<void>): AppFrame {
   let loaded: Promise<void> = Promise.resolve();
   const expectLoad = () => {
     loaded = new Promise((resolve) => {
@@ -20,5 +24,5 @@ export function createIframeFrame(iframe: HTMLIFrameElement, src: string): AppFr
     iframe.setAttribute('src', src);
   };
   navigate();
-  return { reload: navigate, ready: () => loaded };
+  return { reload: navigate, ready: () => loaded.then(appUp) };
 }

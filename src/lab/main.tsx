@@ -15,7 +15,17 @@ iframe.className = 'app-frame';
 iframe.title = 'app';
 iframe.width = '390';
 iframe.height = '780';
-const lab = createLabApi(world, createIframeFrame(iframe, '/index.html'));
+// The device page hides the splash screen first thing when it is shown: from then on the app listens.
+const appUp = () =>
+  new Promise<void>((resolve) => {
+    if (world.phone.splashHidden) return resolve();
+    const unsubscribe = world.subscribe(() => {
+      if (!world.phone.splashHidden) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+const lab = createLabApi(world, createIframeFrame(iframe, '/index.html', appUp));
 (window as Window & { lab?: LabApi }).lab = lab;
 
 createRoot(document.getElementById('lab-root')!).render(<LabView world={world} lab={lab} frame={iframe} />);
