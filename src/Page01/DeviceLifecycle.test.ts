@@ -51,6 +51,17 @@ describe('start-up', () => {
     expect(alerts(run).map((a) => a.message)).toEqual(alerted ? ['定位失败，请在设置，定位中开启权限！'] : []);
   });
 
+  it('asks for the microphone only once the location request has been answered', async () => {
+    const world = new SimWorld();
+    world.phone.setPermissionState('coarseLocation', { granted: false, answer: true });
+    const run = await startApp({ world, createOnly: true });
+    const request = vi.spyOn(run.platform.permissions, 'request');
+    run.page.onFirstShown();
+    await run.advance(0);
+    expect(request.mock.calls.map(([name]) => name)).toEqual(['coarseLocation', 'microphone']);
+    expect(await request.mock.results[0].value).toBe(true);
+  });
+
   it('keeps hasPermission false when the microphone is refused', async () => {
     const world = new SimWorld();
     world.phone.setPermission('microphone', false);

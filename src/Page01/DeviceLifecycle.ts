@@ -101,12 +101,16 @@ export class DeviceLifecycle {
         guarded(log, 'handleUpdateValueForCharacteristic', (n) => page.handleUpdateValueForCharacteristic(n)),
       ),
     );
-    void this.askLocationPermission();
+    // Android shows one permission dialog at a time and refuses a request made while another is on
+    // screen, so the microphone is asked once the location request has been answered.
+    const locationAsked = this.askLocationPermission();
     this.subscriptions.push(p.lifecycle.onBackButton(() => this.onBackKey(), BackPriority.devicePage));
     this.subscriptions.push(p.shortcuts.onAction(guarded(log, 'on3DTouchStart', (a) => page.on3DTouchStart(a))));
-    void page._checkPermission().then((granted) => {
-      if (granted !== undefined) this.host.update({ hasPermission: granted });
-    });
+    void locationAsked
+      .then(() => (this.destroyed ? undefined : page._checkPermission()))
+      .then((granted) => {
+        if (granted !== undefined) this.host.update({ hasPermission: granted });
+      });
     this.rssiTimer = setInterval(guarded(log, 'updateRssiValue', () => page.updateRssiValue()), TagInterface.rssiPollMs);
   }
 
