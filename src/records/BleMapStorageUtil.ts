@@ -1,7 +1,8 @@
 import { createLogger } from '../app/log';
 import type { TrackerRecord } from '../Page01/TrackerRecord';
 import { platform } from '../platform/Platform';
-import { readOrderedObject, writeOrderedObject } from './orderedJson';
+import { writeOrderedObject } from './orderedJson';
+import { readStoredObject } from './readStoredObject';
 import { StoreLoad } from './StoreLoad';
 import { trackerFromStored } from './storedTracker';
 
@@ -73,22 +74,8 @@ export class BleMapStorageUtil {
   }
 
   private static async read(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await platform().store.getItem(KEY);
-    } catch (err) {
-      log.error('registry read failed; no tags restored', err);
-      return;
-    }
-    if (text === null) {
-      log.info('no stored tags');
-      return;
-    }
-    const members = readOrderedObject(text);
-    if (!members) {
-      log.error('stored registry is not a JSON object; no tags restored', text);
-      return;
-    }
+    const members = await readStoredObject(KEY, 'tag registry', log);
+    if (!members) return;
     const map: TrackerMap = new Map();
     for (const [id, value] of members) {
       const record = trackerFromStored(id, value);

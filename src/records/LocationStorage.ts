@@ -2,7 +2,8 @@ import { createLogger } from '../app/log';
 import type { TrackerRecord } from '../Page01/TrackerRecord';
 import { platform } from '../platform/Platform';
 import type { Coordinates } from '../platform/PositionSource';
-import { readOrderedObject, writeOrderedObject } from './orderedJson';
+import { writeOrderedObject } from './orderedJson';
+import { readStoredObject } from './readStoredObject';
 import { StoreLoad } from './StoreLoad';
 
 const log = createLogger('LocationStorage');
@@ -62,22 +63,8 @@ class History {
   }
 
   private async read(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await platform().store.getItem(this.key);
-    } catch (err) {
-      log.error(this.key, 'read failed', err);
-      return;
-    }
-    if (text === null) {
-      log.info(this.key, 'nothing stored');
-      return;
-    }
-    const members = readOrderedObject(text);
-    if (!members) {
-      log.error(this.key, 'stored text is not a JSON object', text);
-      return;
-    }
+    const members = await readStoredObject(this.key, this.key, log);
+    if (!members) return;
     const records: LocationMap = new Map();
     for (const [name, value] of members) {
       const key = Number(name);

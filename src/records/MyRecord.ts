@@ -1,6 +1,7 @@
 import { createLogger } from '../app/log';
 import { platform } from '../platform/Platform';
-import { readOrderedObject, writeOrderedObject } from './orderedJson';
+import { writeOrderedObject } from './orderedJson';
+import { readStoredObject } from './readStoredObject';
 import { StoreLoad } from './StoreLoad';
 
 const log = createLogger('MyRecord');
@@ -67,22 +68,8 @@ export class MyRecord {
   }
 
   private static async read(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await platform().store.getItem(KEY);
-    } catch (err) {
-      log.error('memo index read failed', err);
-      return;
-    }
-    if (text === null) {
-      log.info('no stored memo index');
-      return;
-    }
-    const members = readOrderedObject(text);
-    if (!members) {
-      log.error('stored memo index is not a JSON object', text);
-      return;
-    }
+    const members = await readStoredObject(KEY, 'memo index', log);
+    if (!members) return;
     const index = new Map<string, string>();
     for (const [name, path] of members) {
       if (typeof path === 'string') index.set(name, path);
