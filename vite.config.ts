@@ -14,9 +14,16 @@ export default defineConfig(({ mode }) => {
       : {}),
     build: {
       outDir: bench ? 'dist-bench' : 'dist',
-      // Ionic alone is about 1 MB minified; the app is one screen set that loads at once anyway.
+      // The first chunk holds React, Ionic's runtime and the components the frame and device list use.
       chunkSizeWarningLimit: 1600,
       rollupOptions: {
+        // Ionic's per-component modules declare no side effects, so the bundler would keep every
+        // one of them (about half of the first chunk) whether a screen uses it or not. They only
+        // define their element when the React wrapper asks them to, so unused ones can go.
+        // `node scripts/initial-js.mjs` checks the result; the browser tests open every screen.
+        treeshake: {
+          moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        },
         input: {
           app: resolve(import.meta.dirname, 'index.html'),
           lab: resolve(import.meta.dirname, 'lab.html'),

@@ -14,6 +14,7 @@ import { createApp } from './app/App';
 import { getDevicePage } from './app/devicePageInstance';
 import { GlobalState } from './app/GlobalState';
 import { registerRootComponent } from './app/registerRootComponent';
+import { LAZY_SCREENS } from './app/screens';
 import { buildNavigationTree } from './app/tabs';
 import { installTexts } from './app/texts';
 import { configureNotifications, setUpAlarmSound } from './Page01/alarmSetup';
@@ -42,6 +43,7 @@ const tree = buildNavigationTree();
   GlobalState,
   dialogs: platform().dialogs,
   devicePage: () => getDevicePage(),
+  screensLoaded: () => Object.values(LAZY_SCREENS).every((screen) => screen.loaded()),
 });
 
 registerRootComponent('Vantor', createApp(tree));

@@ -1,29 +1,37 @@
 import { IonApp, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { platform } from '../platform/Platform';
 import { DevicePageScreen } from '../Page01/DevicePageView';
-import { TrackerSettingPage } from '../Page01/TrackerSettingPage';
-import { FindSettingPage } from '../Page01/FindSettingPage';
-import { LostSettingPage } from '../Page01/LostSettingPage';
-import { CameraPage } from '../Page02/CameraPage';
-import { LocationPage } from '../location/LocationPage';
-import { SettingPage } from '../settings/SettingPage';
-import { RecordHistoryPage } from '../settings/RecordHistoryPage';
-import { IntroductionPage } from '../introduction/IntroductionPage';
 import { DialogHost } from './DialogHost';
 import { FrameNavigation } from './FrameNavigation';
 import { ROUTE_PATHS } from './routes';
+import { LAZY_SCREENS, prefetchScreens } from './screens';
 import { TabIcon } from './TabIcon';
 import type { NavigationTree } from './tabs';
+import { whenIdle } from './whenIdle';
+
+const {
+  trackerSetting: { Screen: TrackerSettingPage },
+  findSetting: { Screen: FindSettingPage },
+  lostSetting: { Screen: LostSettingPage },
+  camera: { Screen: CameraPage },
+  location: { Screen: LocationPage },
+  settings: { Screen: SettingPage },
+  recordHistory: { Screen: RecordHistoryPage },
+  introduction: { Screen: IntroductionPage },
+} = LAZY_SCREENS;
 
 /**
  * The app's root: five tabs, the device and settings stacks inside the first and fourth.
  * A memory router: the app always starts on the device list, whatever address the page has.
+ * Only the device list is in the first chunk; every other screen is loaded when first opened.
  */
 export function createApp(tree: NavigationTree): ComponentType {
   return function App() {
+    // The other screens' code is fetched once the device list is up and the page has time for it.
+    useEffect(() => whenIdle(() => void prefetchScreens()), []);
     return (
       <IonApp>
         <IonReactMemoryRouter initialEntries={[ROUTE_PATHS.devicePage]}>

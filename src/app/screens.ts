@@ -1,0 +1,21 @@
+import { lazyScreen } from './lazyScreen';
+
+/**
+ * Every screen but the device list, loaded when first opened: the first screen's code stays
+ * small, and what only these screens need (maps, PDF, datum conversion) stays out of it.
+ */
+export const LAZY_SCREENS = {
+  trackerSetting: lazyScreen(() => import('../Page01/TrackerSettingPage'), 'TrackerSettingPage'),
+  findSetting: lazyScreen(() => import('../Page01/FindSettingPage'), 'FindSettingPage'),
+  lostSetting: lazyScreen(() => import('../Page01/LostSettingPage'), 'LostSettingPage'),
+  camera: lazyScreen(() => import('../Page02/CameraPage'), 'CameraPage'),
+  location: lazyScreen(() => import('../location/LocationPage'), 'LocationPage'),
+  settings: lazyScreen(() => import('../settings/SettingPage'), 'SettingPage'),
+  recordHistory: lazyScreen(() => import('../settings/RecordHistoryPage'), 'RecordHistoryPage'),
+  introduction: lazyScreen(() => import('../introduction/IntroductionPage'), 'IntroductionPage'),
+};
+
+/** Loads every lazy screen's code; a failure is logged, and the load is tried again on opening. */
+export async function prefetchScreens(): Promise<void> {
+  await Promise.all(Object.values(LAZY_SCREENS).map((screen) => screen.prefetch()));
+}
