@@ -1,5 +1,6 @@
 // Draws the app's pictures as SVG and renders them to PNG with headless Chromium.
-// Run: node scripts/make-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Run: node scripts/make-images.mjs [PREFIX...]   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// With prefixes (e.g. "Page02"), only the pictures whose path starts with one are remade.
 // The PNGs are committed; this script is how they were made.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
@@ -99,15 +100,24 @@ const pictures = {
       <rect x="186" y="130" width="28" height="140" rx="14" fill="#fff"/>
       <rect x="130" y="186" width="140" height="28" rx="14" fill="#fff"/>`,
   },
-  // Camera screen: the shutter and the camera switch.
-  'Page02/Images/takePhoto.png': {
+  // Camera screen: the shutter at rest and while a capture runs, the camera switch, and the
+  // picture of the left cell (drawn zero wide there, so never seen).
+  'Page02/Images/camera03.png': {
     w: 200,
     h: 200,
     svg: `
       <circle cx="100" cy="100" r="92" fill="none" stroke="#fff" stroke-width="12"/>
       <circle cx="100" cy="100" r="74" fill="#fff"/>`,
   },
-  'Page02/Images/switchCamera.png': {
+  'Page02/Images/camera04.png': {
+    w: 200,
+    h: 200,
+    svg: `
+      <circle cx="100" cy="100" r="92" fill="none" stroke="${ORANGE}" stroke-width="12"/>
+      <circle cx="100" cy="100" r="56" fill="${ORANGE}"/>
+      <circle cx="100" cy="100" r="30" fill="#fff" opacity="0.85"/>`,
+  },
+  'Page02/Images/ChangeIcon.png': {
     w: 120,
     h: 120,
     svg: `
@@ -115,6 +125,14 @@ const pictures = {
       <path d="M38 40h10l5-8h14l5 8h10a6 6 0 0 1 6 6v30a6 6 0 0 1-6 6H38a6 6 0 0 1-6-6V46a6 6 0 0 1 6-6z" fill="#fff"/>
       <path d="M48 60a12 12 0 0 1 21-8l-5 1 9 6 1-10-3 2a16 16 0 0 0-27 9zM72 62a12 12 0 0 1-21 8l5-1-9-6-1 10 3-2a16 16 0 0 0 27-9z"
             fill="#2b2f36"/>`,
+  },
+  'Page02/Images/RecodringOn.png': {
+    w: 120,
+    h: 120,
+    svg: `
+      <circle cx="60" cy="60" r="50" fill="#e5484d"/>
+      <rect x="50" y="30" width="20" height="40" rx="10" fill="#fff"/>
+      <path d="M40 58a20 20 0 0 0 40 0M60 78v12" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
   },
 };
 
@@ -145,10 +163,12 @@ async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const page = await browser.newPage();
+    const only = process.argv.slice(2);
+    const wanted = (path) => only.length === 0 || only.some((prefix) => path.startsWith(prefix));
     const jobs = [
       ...Object.entries(icons).map(([path, body]) => ({ path, w: ICON, h: ICON, svg: body })),
       ...Object.entries(pictures).map(([path, p]) => ({ path, ...p })),
-    ];
+    ].filter((job) => wanted(job.path));
     for (const job of jobs) {
       await page.setViewportSize({ width: job.w, height: job.h });
       await page.setContent(svgPage(job.w, job.h, job.svg));
@@ -157,6 +177,7 @@ async function main() {
       await writeFile(out, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.w, height: job.h } }));
       console.log('wrote', job.path);
     }
+    if (!wanted('html/my.pdf')) return;
     await page.setContent(introduction);
     const pdf = resolve(root, 'public/html/my.pdf');
     await mkdir(dirname(pdf), { recursive: true });

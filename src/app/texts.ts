@@ -71,6 +71,14 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['手机报警', null, 'Mobile phone alarm'],
   // Shown instead of a start notice when the microphone is refused or the recorder cannot start.
   ['录音失败', '无法开始录音', 'Recording could not start'],
+  // The camera screen's controls and what its preview area says when there is no picture.
+  ['切换相机', '切换相机', 'Switch camera'],
+  ['正在拍照', '正在拍照', 'Taking picture'],
+  ['相机未授权', '没有相机权限，请在手机设置中允许使用相机', 'Camera access is off. Allow the camera in the phone settings to take pictures.'],
+  ['没有相机', '没有找到可用的相机', 'No camera found on this phone.'],
+  ['相机出错', '相机无法启动', 'The camera could not start.'],
+  // A memo whose file is missing or cannot be decoded.
+  ['录音无法播放', '该录音无法播放', 'This recording cannot be played'],
 ];
 
 function column(index: 1 | 2): Table {

@@ -89,6 +89,16 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
         ))}
       </div>
       <div className="row">
+        Camera
+        <label>
+          <input type="checkbox" checked={phone.captureFails} onChange={(e) => lab.phone.setCaptureFails(e.target.checked)} /> captures fail
+        </label>
+        <label>
+          <input type="checkbox" checked={phone.useComputerCamera} onChange={(e) => void lab.phone.useComputerCamera(e.target.checked)} />{' '}
+          this computer's camera (restarts)
+        </label>
+      </div>
+      <div className="row">
         <label>
           Media volume{' '}
           <input

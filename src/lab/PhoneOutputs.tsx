@@ -12,7 +12,8 @@ export function PhoneOutputs({ world }: { world: SimWorld }) {
           {phone.appState}
           {phone.exitRequested ? ', exited' : ''}
           {phone.recordingPath ? ', recording' : ''}
-          {phone.cameraPreviewOn ? ', camera on' : ''}
+          {phone.cameraSide ? `, ${phone.cameraSide} camera on` : ''}
+          {phone.statusBarHidden ? ', status bar hidden' : ''}
         </dd>
         <dt>Sound</dt>
         <dd data-testid="sound">{phone.soundPlaying ?? 'none'}</dd>
@@ -38,7 +39,20 @@ export function PhoneOutputs({ world }: { world: SimWorld }) {
           {phone.files.size === 0 ? 'none' : [...phone.files.keys()].map((path) => <div key={path}><code>{path}</code></div>)}
         </dd>
         <dt>Photos</dt>
-        <dd data-testid="photos">{phone.photos.length}</dd>
+        <dd data-testid="photos" data-count={phone.photos.length}>
+          {phone.photos.length === 0 ? (
+            'none'
+          ) : (
+            <>
+              {phone.photos.length}
+              <div className="photo-strip">
+                {phone.photos.slice(-4).map((uri, i) => (
+                  <img key={`${phone.photos.length - i}`} src={uri} alt={`photo ${phone.photos.length - Math.min(4, phone.photos.length) + i + 1}`} data-testid="lab-photo" />
+                ))}
+              </div>
+            </>
+          )}
+        </dd>
       </dl>
     </section>
   );

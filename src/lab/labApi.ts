@@ -41,6 +41,10 @@ export interface LabApi {
     setBluetooth(on: boolean): void;
     setMediaVolume(volume: number): void;
     file(path: string): string | undefined;
+    /** Makes the camera's captures fail (true) or work again. */
+    setCaptureFails(fail: boolean): void;
+    /** The app's camera: the computer's own (getUserMedia) or the simulated one; restarts the app. */
+    useComputerCamera(on: boolean): Promise<void>;
     state(): ReturnType<SimWorld['phone']['state']>;
   };
   ready(): Promise<void>;
@@ -102,6 +106,15 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
         world.changed();
       },
       file: (path) => phone.files.get(path)?.content,
+      setCaptureFails: (fail) => {
+        phone.captureFails = fail;
+        world.changed();
+      },
+      // The app picks its camera when it starts.
+      useComputerCamera: (on) => {
+        phone.useComputerCamera = on;
+        return restart();
+      },
       state: () => phone.state(),
     },
     ready: () => frame.ready(),

@@ -11,6 +11,7 @@ import type { Permissions } from './Permissions';
 import type { PositionSource } from './PositionSource';
 import type { Shortcuts } from './Shortcuts';
 import type { SoundPlayer } from './SoundPlayer';
+import type { StatusBar } from './StatusBar';
 import type { VoiceRecorder } from './VoiceRecorder';
 
 /** Every service the app reaches the outside world through. */
@@ -31,6 +32,7 @@ export interface Platform {
   camera: CameraPreview;
   photos: PhotoLibrary;
   pictures: PictureChooser;
+  statusBar: StatusBar;
 }
 
 let installed: Platform | undefined;

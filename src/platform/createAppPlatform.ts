@@ -2,6 +2,8 @@ import { createLogger } from '../app/log';
 import type { Platform } from './Platform';
 import { createSimPlatform } from './sim/createSimPlatform';
 import { SimWorld } from './sim/SimWorld';
+import { PaintedCameraPreview } from './web/PaintedCameraPreview';
+import { WebCameraPreview } from './web/WebCameraPreview';
 import { WebKeyValueStore } from './web/WebKeyValueStore';
 
 const log = createLogger('createAppPlatform');
@@ -40,7 +42,9 @@ export function createAppPlatform(): Platform {
   const framed = labWorld();
   const world = framed ?? demoWorld();
   log.info(framed ? 'running in the device lab' : 'running on a demo world');
-  const platform = createSimPlatform(world, { store: new WebKeyValueStore() });
+  const sim = createSimPlatform(world, { store: new WebKeyValueStore() });
+  const camera = world.phone.useComputerCamera ? new WebCameraPreview() : new PaintedCameraPreview(sim.camera);
+  const platform = { ...sim, camera };
   const session = world.currentSession;
   if (framed && session) {
     // Should the frame go away without the lab's restart (a reload from its menu), its run must

@@ -1,40 +1,52 @@
-import type { CameraPreview, Photo, PhotoLibrary, PictureChooser } from '../Camera';
+import type { CameraPreview, CameraSide, Photo, PhotoLibrary, PictureChooser, PreviewSettings, PreviewStart } from '../Camera';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { Emitter } from './Emitter';
+import type { SimPermissions } from './SimPermissions';
 import type { SimSession } from './SimSession';
 import type { SimWorld } from './SimWorld';
+import { simCameraPicture, svgDataUri } from './simPicture';
 
-/** The rear camera: needs the camera permission; each still is a numbered made-up address. */
+/**
+ * The phone's cameras. The preview asks for the camera permission itself, as a camera view does;
+ * a still is a small generated picture of the scene at the moment of the capture, after the
+ * phone's capture latency.
+ */
 export class SimCameraPreview implements CameraPreview {
   private readonly errors = new Emitter<string>();
-  private shots = 0;
+  /** The settings the running preview was started with, for tests and the lab. */
+  settings: PreviewSettings | null = null;
 
   constructor(
     private readonly world: SimWorld,
-    session: SimSession,
+    private readonly session: SimSession,
+    private readonly permissions: SimPermissions,
   ) {
     session.onEnd(() => this.errors.clear());
   }
 
-  async start(_options: { parent?: string }): Promise<void> {
+  async start(options: PreviewStart): Promise<void> {
     const phone = this.world.phone;
-    if (!phone.permissions.camera.granted) {
-      this.errors.emit('Camera permission not granted');
-      throw new PlatformError('denied', 'Camera permission not granted');
-    }
-    phone.cameraPreviewOn = true;
+    const granted = await this.permissions.request('camera', options.settings.permissionRequest);
+    if (!granted) throw new PlatformError('denied', 'Camera permission not granted');
+    if (!phone.cameras.includes(options.side)) throw new PlatformError('unavailable', `The phone has no ${options.side} camera`);
+    this.settings = { ...options.settings };
+    phone.cameraSide = options.side;
     this.world.changed();
   }
 
   async stop(): Promise<void> {
-    this.world.phone.cameraPreviewOn = false;
+    this.settings = null;
+    this.world.phone.cameraSide = null;
     this.world.changed();
   }
 
   async capture(): Promise<Photo> {
-    if (!this.world.phone.cameraPreviewOn) throw new PlatformError('unavailable', 'The preview is not running');
-    this.shots += 1;
-    return { uri: `sim://camera/${Date.now()}-${this.shots}.jpg` };
+    const phone = this.world.phone;
+    const side: CameraSide | null = phone.cameraSide;
+    if (side === null) throw new PlatformError('unavailable', 'The preview is not running');
+    await this.session.delay(phone.captureLatencyMs);
+    if (phone.captureFails) throw new PlatformError('failed', 'The camera is not ready');
+    return { uri: svgDataUri(simCameraPicture(side, { animated: false, atMs: Date.now() })) };
   }
 
   onError(listener: (message: string) => void): Unsubscribe {

@@ -1,4 +1,5 @@
 import type { AppStateName } from '../AppLifecycle';
+import type { CameraSide } from '../Camera';
 import type { LocalNotification } from '../LocalNotifier';
 import type { PermissionName } from '../Permissions';
 import type { Coordinates } from '../PositionSource';
@@ -32,6 +33,8 @@ export interface SimFile {
   content: string;
   /** Playing time when played back, ms. */
   durationMs: number;
+  /** The file is there but holds no audio a player can decode. */
+  undecodable?: boolean;
 }
 
 /** Where the app's own files live on the simulated phone. */
@@ -76,7 +79,17 @@ export class SimPhone {
   readonly toasts: { text: string; at: number }[] = [];
   /** A recording runs into this path. */
   recordingPath: string | null = null;
-  cameraPreviewOn = false;
+  /** The camera the preview shows now; null while no preview runs. */
+  cameraSide: CameraSide | null = null;
+  /** The phone's cameras; one missing makes a preview of it fail as absent. */
+  cameras: CameraSide[] = ['back', 'front'];
+  /** How long a still capture takes, ms. */
+  captureLatencyMs = 400;
+  /** Captures fail (a camera that is not ready). */
+  captureFails = false;
+  statusBarHidden = false;
+  /** The app page shows the computer's own camera (getUserMedia) instead of the simulated one; read at app start. */
+  useComputerCamera = false;
   /** What the picture chooser hands back; null is a cancelled chooser. */
   pictureChoice: string | null = 'sim://pictures/tag.jpg';
 
@@ -89,6 +102,10 @@ export class SimPhone {
   private nextNotificationKey = 1;
 
   constructor(private readonly changed: () => void) {}
+
+  get cameraPreviewOn(): boolean {
+    return this.cameraSide !== null;
+  }
 
   get soundPlaying(): string | null {
     return [...this.soundsPlaying].at(-1) ?? null;
@@ -186,7 +203,8 @@ export class SimPhone {
     this.backHandlers.length = 0;
     this.soundsPlaying.clear();
     this.recordingPath = null;
-    this.cameraPreviewOn = false;
+    this.cameraSide = null;
+    this.statusBarHidden = false;
     this.splashHidden = false;
     this.changed();
   }
@@ -202,6 +220,8 @@ export class SimPhone {
       notifications: this.notifications.map((n) => ({ ...n.notification })),
       toasts: this.toasts.map((t) => t.text),
       photos: [...this.photos],
+      camera: this.cameraSide,
+      statusBarHidden: this.statusBarHidden,
       files: [...this.files.keys()],
       recording: this.recordingPath !== null,
       exitRequested: this.exitRequested,

@@ -86,6 +86,7 @@ export class SimSoundPlayer implements SoundPlayer {
   async loadFile(path: string): Promise<Sound> {
     const file = this.world.phone.files.get(path);
     if (!file) throw new PlatformError('not-found', `No file ${path}`);
+    if (file.undecodable) throw new PlatformError('failed', `${path} cannot be decoded`);
     return new SimSound(this.world, this.session, path, file.durationMs);
   }
 }

@@ -12,6 +12,7 @@ import { SimPermissions } from './SimPermissions';
 import { SimPositionSource } from './SimPositionSource';
 import { SimShortcuts } from './SimShortcuts';
 import { SimSoundPlayer } from './SimSoundPlayer';
+import { SimStatusBar } from './SimStatusBar';
 import { SimVoiceRecorder } from './SimVoiceRecorder';
 import type { SimWorld } from './SimWorld';
 
@@ -33,6 +34,7 @@ class RecordingDialogCenter extends DialogCenter {
  */
 export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> = {}): Platform {
   const session = world.startAppSession();
+  const permissions = new SimPermissions(world);
   return {
     ble: new SimBleCentral(world, session),
     store: new SimKeyValueStore(),
@@ -42,14 +44,15 @@ export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> 
     sound: new SimSoundPlayer(world, session),
     notifier: new SimLocalNotifier(world),
     volume: new SimMediaVolume(world),
-    permissions: new SimPermissions(world),
+    permissions,
     lifecycle: new SimAppLifecycle(world, session),
     shortcuts: new SimShortcuts(world, session),
     locale: new SimLocalisation(world),
     dialogs: new RecordingDialogCenter(world),
-    camera: new SimCameraPreview(world, session),
+    camera: new SimCameraPreview(world, session, permissions),
     photos: new SimPhotoLibrary(world),
     pictures: new SimPictureChooser(world),
+    statusBar: new SimStatusBar(world),
     ...overrides,
   };
 }
