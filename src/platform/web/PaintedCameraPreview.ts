@@ -21,7 +21,7 @@ export class PaintedCameraPreview implements CameraPreview {
     // A negative begin puts the animation where a still taken now would be.
     const now = Date.now();
     const offset = ((now % SCENE_PERIOD_MS) / 1000).toFixed(2);
-    const svg = simCameraPicture(options.side, { animated: true, atMs: now, width: 1600, height: 900 }).replace(
+    const svg = simCameraPicture(options.side, { animated: true, atMs: now, width: 900, height: 1600 }).replace(
       /repeatCount="indefinite"/g,
       `repeatCount="indefinite" begin="-${offset}s"`,
     );
