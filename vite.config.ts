@@ -1,13 +1,14 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicWrappersApart } from './scripts/ionicWrappers.ts';
 
 // Multi-page: the app itself, and the device lab that frames it. `--mode bench` adds the
 // benchmark page and builds into a folder of its own, so the app's build stays as it is.
 export default defineConfig(({ mode }) => {
   const bench = mode === 'bench';
   return {
-    plugins: [react()],
+    plugins: [react(), ionicWrappersApart()],
     // Cross-origin isolation gives the benchmark page fine-grained performance.now() (5 µs, not 100 µs).
     ...(bench
       ? { preview: { headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } } }

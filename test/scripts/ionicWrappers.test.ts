@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { ionicWrappersApart } from '../../scripts/ionicWrappers.ts';
+
+const INDEX_ID = '/x/node_modules/@ionic/react/dist/index.js';
+
+// A cut-down @ionic/react index: two plain wrappers, one whose element class is not imported
+// (so it must stay), and an overlay built by a helper of the module itself.
+const index = `import React from 'react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { IonToggle as IonToggle$1, defineCustomElement as defineCustomElement$a } from '@ionic/core/components/ion-toggle.js';
+import { IonRange as IonRange$1, defineCustomElement as defineCustomElement$b } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineCustomElement$c } from '@ionic/core/components/ion-modal.js';
+const IonToggle = /*@__PURE__*/ createComponent({
+    tagName: 'ion-toggle',
+    elementClass: IonToggle$1,
+    react: React,
+    events: { onIonChange: 'ionChange' },
+    defineCustomElement: defineCustomElement$a
+});
+const IonRange = /*@__PURE__*/ createComponent({
+    tagName: 'ion-range',
+    elementClass: IonRange$1,
+    react: React,
+    events: {},
+    defineCustomElement: defineCustomElement$b
+});
+const IonLost = /*@__PURE__*/ createComponent({
+    tagName: 'ion-lost',
+    elementClass: IonLost$1,
+    react: React,
+    events: {},
+    defineCustomElement: defineCustomElement$z
+});
+const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$c, true);
+export { IonLost, IonModal, IonRange, IonToggle };
+`;
+
+type Hook = (this: { warn(message: string): void }, ...args: string[]) => unknown;
+
+function run(code: string) {
+  const plugin = ionicWrappersApart();
+  const warnings: string[] = [];
+  const context = { warn: (message: string) => warnings.push(message) };
+  const out = (plugin.transform as unknown as Hook).call(context, code, INDEX_ID) as { code: string };
+  const load = (id: string) => ((plugin.load as unknown as Hook).call(context, id) as { code: string }).code;
+  return { out: out.code, load, warnings };
+}
+
+describe('Ionic wrappers moved apart', () => {
+  it('gives each plain wrapper a module of its own with the imports it uses, re-exported as before', () => {
+    const { out, load } = run(index);
+    for (const name of ['IonToggle', 'IonRange']) {
+      expect(out).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-wrapper:${name}`)};`);
+    }
+    expect(out).not.toContain("tagName: 'ion-toggle'");
+    expect(out).toContain('export { IonLost, IonModal, IonRange, IonToggle };');
+
+    const toggle = load('\0ionic-wrapper:IonToggle');
+    expect(toggle).toContain("from '@ionic/core/components/ion-toggle.js'");
+    expect(toggle).not.toContain('ion-range.js');
+    expect(toggle).toContain('export const IonToggle = /*@__PURE__*/ createComponent({');
+  });
+
+  it('leaves a wrapper whose imports it cannot find, and everything that is not a plain wrapper', () => {
+    const { out } = run(index);
+    expect(out).toContain("tagName: 'ion-lost'");
+    expect(out).toContain("createInlineOverlayComponent('ion-modal', defineCustomElement$c, true)");
+  });
+
+  it('warns when the module no longer has the shape it expects', () => {
+    expect(run(index).warnings).toEqual([expect.stringMatching(/only 2 Ionic wrappers moved apart/)]);
+  });
+});
