@@ -60,13 +60,11 @@ describe('BleMapStorageUtil', () => {
   });
 
   it.each([
-    ['nothing stored', null, false],
-    ['a text that is not JSON', '{"a":', false],
-    ['a JSON array', '[1]', false],
-    ['a failed read', undefined, true],
-  ])('%s restores nothing', async (_, text, failRead) => {
-    if (failRead) store.failNextRead(KEY);
-    else if (text) store.hold(KEY, text);
+    ['nothing stored', null],
+    ['a text that is not JSON', '{"a":'],
+    ['a JSON array', '[1]'],
+  ])('%s restores nothing', async (_, text) => {
+    if (text) store.hold(KEY, text);
     await restart(store);
     expect(BleMapStorageUtil.getBleInitMap().size).toBe(0);
   });

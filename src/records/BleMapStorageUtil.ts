@@ -1,8 +1,6 @@
 import { createLogger } from '../app/log';
 import type { TrackerRecord } from '../Page01/TrackerRecord';
-import { platform } from '../platform/Platform';
-import { writeOrderedObject } from './orderedJson';
-import { readStoredObject } from './readStoredObject';
+import { readOrderedMembers, writeOrderedObject } from './orderedJson';
 import { StoreLoad } from './StoreLoad';
 import { trackerFromStored } from './storedTracker';
 
@@ -26,12 +24,14 @@ export class BleMapStorageUtil {
    * drop stored tags the page has never seen, so saves are merged into them.
    */
   private static savedBeforeTakeOver: TrackerMap | null = null;
+  /** Tags saved before the take-over and then dropped from the registry (deleted): the merge must not bring them back. */
+  private static removedBeforeTakeOver = new Set<string>();
   private static takenOver = false;
-  private static load = new StoreLoad(() => BleMapStorageUtil.read());
+  private static load = BleMapStorageUtil.newLoad();
 
   /** Starts the read of the stored tags. */
   static initBleMap(): void {
-    void BleMapStorageUtil.load.start();
+    BleMapStorageUtil.load.start();
   }
 
   /**
@@ -39,50 +39,67 @@ export class BleMapStorageUtil {
    * has completed. Tags saved before the take-over are included, after the stored ones.
    */
   static getBleInitMap(): TrackerMap {
-    if (!BleMapStorageUtil.load.settled) return new Map();
+    if (!BleMapStorageUtil.load.loaded) return new Map();
     BleMapStorageUtil.takenOver = true;
     return BleMapStorageUtil.merged();
+  }
+
+  /**
+   * Runs `fn` once the stored tags have been read: at once when they have, else as soon as a read
+   * succeeds (never, while every read fails).
+   */
+  static whenLoaded(fn: () => void): void {
+    BleMapStorageUtil.load.whenLoaded(fn);
   }
 
   /** Writes the registry's own tags (ISMine true), in registry order, under "BleMapStorage". */
   static saveBleMapTohardDisk(registry: ReadonlyMap<string, TrackerRecord>): void {
     const own = ownOnly(registry);
     const beforeTakeOver = !BleMapStorageUtil.takenOver;
-    if (beforeTakeOver) BleMapStorageUtil.savedBeforeTakeOver = own;
-    BleMapStorageUtil.load.afterLoad(() => {
-      const content = beforeTakeOver ? BleMapStorageUtil.merged() : own;
-      const text = writeOrderedObject(content);
-      platform()
-        .store.setItem(KEY, text)
-        .then(() => log.info('registry written', content.size, 'tags'))
-        .catch((err: unknown) => log.error('registry write failed', err));
-    });
+    if (beforeTakeOver) BleMapStorageUtil.noteSavedBeforeTakeOver(own);
+    BleMapStorageUtil.load.write(() => writeOrderedObject(beforeTakeOver ? BleMapStorageUtil.merged() : own));
   }
 
   /** A fresh process: nothing loaded, no load started. Tests only. */
   static reset(): void {
+    BleMapStorageUtil.load.dispose();
     BleMapStorageUtil.loaded = new Map();
     BleMapStorageUtil.savedBeforeTakeOver = null;
+    BleMapStorageUtil.removedBeforeTakeOver = new Set();
     BleMapStorageUtil.takenOver = false;
-    BleMapStorageUtil.load = new StoreLoad(() => BleMapStorageUtil.read());
+    BleMapStorageUtil.load = BleMapStorageUtil.newLoad();
+  }
+
+  private static noteSavedBeforeTakeOver(own: TrackerMap): void {
+    const removed = BleMapStorageUtil.removedBeforeTakeOver;
+    for (const id of BleMapStorageUtil.savedBeforeTakeOver?.keys() ?? []) if (!own.has(id)) removed.add(id);
+    for (const id of own.keys()) removed.delete(id);
+    BleMapStorageUtil.savedBeforeTakeOver = own;
   }
 
   private static merged(): TrackerMap {
     const result = new Map(BleMapStorageUtil.loaded);
+    for (const id of BleMapStorageUtil.removedBeforeTakeOver) result.delete(id);
     for (const [id, record] of BleMapStorageUtil.savedBeforeTakeOver ?? []) result.set(id, record);
     return result;
   }
 
-  private static async read(): Promise<void> {
-    const members = await readStoredObject(KEY, 'tag registry', log);
-    if (!members) return;
-    const map: TrackerMap = new Map();
-    for (const [id, value] of members) {
-      const record = trackerFromStored(id, value);
-      if (record) map.set(id, record);
-      else log.warn('stored tag is not an object; skipped', id);
-    }
-    BleMapStorageUtil.loaded = map;
-    log.info('registry loaded', map.size, 'tags');
+  private static newLoad(): StoreLoad<[string, unknown][]> {
+    return new StoreLoad({
+      key: KEY,
+      log,
+      parse: readOrderedMembers,
+      install: (members) => {
+        if (!members) return;
+        const map: TrackerMap = new Map();
+        for (const [id, value] of members) {
+          const record = trackerFromStored(id, value);
+          if (record) map.set(id, record);
+          else log.warn('stored tag is not an object; skipped', id);
+        }
+        BleMapStorageUtil.loaded = map;
+        log.info('registry loaded', map.size, 'tags');
+      },
+    });
   }
 }

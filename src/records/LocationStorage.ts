@@ -2,8 +2,8 @@ import { createLogger } from '../app/log';
 import type { TrackerRecord } from '../Page01/TrackerRecord';
 import { platform } from '../platform/Platform';
 import type { Coordinates } from '../platform/PositionSource';
-import { writeOrderedObject } from './orderedJson';
-import { readStoredObject } from './readStoredObject';
+import { readOrderedMembers, writeOrderedObject } from './orderedJson';
+import { isPlainValue } from './plainValue';
 import { StoreLoad } from './StoreLoad';
 
 const log = createLogger('LocationStorage');
@@ -28,8 +28,11 @@ function recordFromStored(key: number, stored: unknown): LocationRecord | null {
   const value = stored as Record<string, unknown>;
   // A record without a position has nothing to show on a map.
   if (typeof value.latitude !== 'number' || typeof value.longitude !== 'number') return null;
+  // The coordinates are whatever the source delivered; only plain values can be written back safely.
+  const coordinates: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(value)) if (isPlainValue(member)) coordinates[name] = member;
   return {
-    ...(value as Coordinates),
+    ...(coordinates as Coordinates),
     bleName: typeof value.bleName === 'string' ? value.bleName : '',
     timestamp: Number.isInteger(value.timestamp) ? (value.timestamp as number) : key,
   };
@@ -38,9 +41,11 @@ function recordFromStored(key: number, stored: unknown): LocationRecord | null {
 /** One history: its store key, its records oldest first, and its one load. */
 class History {
   records: LocationMap = new Map();
-  readonly load = new StoreLoad(() => this.read());
+  readonly load: StoreLoad<[string, unknown][]>;
 
-  constructor(readonly key: string) {}
+  constructor(readonly key: string) {
+    this.load = new StoreLoad({ key, log, parse: readOrderedMembers, install: (members) => this.install(members) });
+  }
 
   add(record: LocationRecord): void {
     this.records.set(record.timestamp, record);
@@ -49,21 +54,14 @@ class History {
 
   /** Writes the whole history once the stored one has been read. */
   write(): void {
-    this.load.afterLoad(() => {
-      const text = writeOrderedObject([...this.records].map(([key, record]) => [String(key), record] as const));
-      platform()
-        .store.setItem(this.key, text)
-        .then(() => log.info(this.key, 'written', this.records.size))
-        .catch((err: unknown) => log.error(this.key, 'write failed', err));
-    });
+    this.load.write(() => writeOrderedObject([...this.records].map(([key, record]) => [String(key), record] as const)));
   }
 
   newestFirst(): LocationMap {
     return new Map([...this.records].reverse());
   }
 
-  private async read(): Promise<void> {
-    const members = await readStoredObject(this.key, this.key, log);
+  private install(members: [string, unknown][] | null): void {
     if (!members) return;
     const records: LocationMap = new Map();
     for (const [name, value] of members) {
@@ -89,8 +87,8 @@ export class LocationStorage {
 
   /** Starts the loads of both histories; they complete independently. */
   static initData(): void {
-    void LocationStorage.location.load.start();
-    void LocationStorage.lost.load.start();
+    LocationStorage.location.load.start();
+    LocationStorage.lost.load.start();
   }
 
   /** Marks where the phone is for a press of the tag's button. */
@@ -154,6 +152,8 @@ export class LocationStorage {
 
   /** A fresh process: empty histories, no loads started. Tests only. */
   static reset(): void {
+    LocationStorage.location.load.dispose();
+    LocationStorage.lost.load.dispose();
     LocationStorage.location = new History('locationInfo');
     LocationStorage.lost = new History('lostInfo');
     LocationStorage.lastLoationKey = null;

@@ -1,7 +1,5 @@
 import { createLogger } from '../app/log';
-import { platform } from '../platform/Platform';
-import { writeOrderedObject } from './orderedJson';
-import { readStoredObject } from './readStoredObject';
+import { readOrderedMembers, writeOrderedObject } from './orderedJson';
 import { StoreLoad } from './StoreLoad';
 
 const log = createLogger('MyRecord');
@@ -20,11 +18,11 @@ export function memoNameOf(path: string): string {
 /** The voice memo index: memo name to audio file path, in the order the memos were added. */
 export class MyRecord {
   private static index = new Map<string, string>();
-  private static load = new StoreLoad(() => MyRecord.read());
+  private static load = MyRecord.newLoad();
 
   /** Starts the load of the stored index. */
   static initRec(): void {
-    void MyRecord.load.start();
+    MyRecord.load.start();
   }
 
   /** Enters the path under its memo name (a name already present keeps its place), then writes. */
@@ -52,23 +50,21 @@ export class MyRecord {
 
   /** Writes the whole index under "recordHistory" once the stored one has been read. */
   static getCurrentMapToLocal(): void {
-    MyRecord.load.afterLoad(() => {
-      const text = writeOrderedObject(MyRecord.index);
-      platform()
-        .store.setItem(KEY, text)
-        .then(() => log.info('memo index written', MyRecord.index.size))
-        .catch((err: unknown) => log.error('memo index write failed', err));
-    });
+    MyRecord.load.write(() => writeOrderedObject(MyRecord.index));
   }
 
   /** A fresh process: empty index, no load started. Tests only. */
   static reset(): void {
+    MyRecord.load.dispose();
     MyRecord.index = new Map();
-    MyRecord.load = new StoreLoad(() => MyRecord.read());
+    MyRecord.load = MyRecord.newLoad();
   }
 
-  private static async read(): Promise<void> {
-    const members = await readStoredObject(KEY, 'memo index', log);
+  private static newLoad(): StoreLoad<[string, unknown][]> {
+    return new StoreLoad({ key: KEY, log, parse: readOrderedMembers, install: (members) => MyRecord.install(members) });
+  }
+
+  private static install(members: [string, unknown][] | null): void {
     if (!members) return;
     const index = new Map<string, string>();
     for (const [name, path] of members) {

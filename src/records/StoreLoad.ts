@@ -1,32 +1,224 @@
+import type { Logger } from '../app/log';
+import { platform } from '../platform/Platform';
+
+/** Pause before the first read retry after a failed read, ms; it doubles after each failure. */
+export const READ_RETRY_FIRST_MS = 1000;
+/** Longest pause between read retries, ms. */
+export const READ_RETRY_MAX_MS = 60_000;
+/** Suffix of the key under which a stored text that cannot be read is kept. */
+export const UNREADABLE_SUFFIX = '.unreadable';
+
+export interface StoreLoadOptions<T> {
+  key: string;
+  log: Logger;
+  /** The stored text as the store's content, or undefined when the text cannot be read as such. */
+  parse(text: string): T | undefined;
+  /**
+   * Takes in what was read (null when nothing is stored), merged with what this process added
+   * meanwhile. Runs once, when a read has succeeded; not for a text that cannot be parsed.
+   */
+  install(content: T | null): void;
+}
+
+type Phase = 'idle' | 'reading' | 'waiting' | 'loaded' | 'disposed';
+
 /**
- * The one load of a store's content, and the gate its writes pass. A write issued before the
- * load settled waits for it, so that it never replaces stored content the store has not read;
- * a write issued when no load was started starts it.
+ * The load of one store's key and the gate its writes pass, so that nothing stored is ever
+ * replaced unread:
+ * - a read that fails is not a load: the store stays unloaded and reads again, after a pause
+ *   that doubles up to a minute, or at once when a write comes;
+ * - a write while unloaded is held (only the latest: every write is the whole content) and made
+ *   once a read has succeeded and the store has merged what it read;
+ * - a stored text that cannot be parsed is copied under `<key>.unreadable` before the first new
+ *   text replaces it;
+ * - a write that cannot be serialised or fails is logged as an error with the key; the next
+ *   change writes the whole content again.
  */
-export class StoreLoad {
-  private promise: Promise<void> | null = null;
-  private settledFlag = false;
+export class StoreLoad<T> {
+  private phase: Phase = 'idle';
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private held: (() => string) | null = null;
+  private unreadable: string | null = null;
+  private backingUp = false;
+  private readonly onLoad: (() => void)[] = [];
 
-  /** `run` reads and installs the stored content; it must not reject (it logs its own failures). */
-  constructor(private readonly run: () => Promise<void>) {}
+  constructor(private readonly options: StoreLoadOptions<T>) {}
 
-  /** Starts the load once; later calls return the same promise. */
-  start(): Promise<void> {
-    this.promise ??= this.run()
-      .catch(() => undefined)
-      .then(() => {
-        this.settledFlag = true;
+  /** Starts the load; later calls do nothing while it runs or once it has succeeded. */
+  start(): void {
+    if (this.phase === 'idle') this.read();
+  }
+
+  /** True once a read has succeeded (found a text or nothing) and its content was taken in. */
+  get loaded(): boolean {
+    return this.phase === 'loaded';
+  }
+
+  /** Runs `fn` once the store is loaded: at once when it is, else right after the load. */
+  whenLoaded(fn: () => void): void {
+    if (this.loaded) fn();
+    else this.onLoad.push(fn);
+  }
+
+  /** Writes the text `build` makes of the whole content, as soon as that cannot lose stored data. */
+  write(build: () => string): void {
+    switch (this.phase) {
+      case 'disposed':
+        return;
+      case 'loaded':
+        if (this.unreadable === null && !this.backingUp) this.issue(build);
+        else {
+          this.held = build;
+          this.backUpThenWrite();
+        }
+        return;
+      default:
+        this.held = build;
+        // The next write is the latest moment to try the read again.
+        if (this.phase === 'waiting') {
+          clearTimeout(this.retryTimer);
+          this.retryTimer = undefined;
+        }
+        if (this.phase !== 'reading') this.read();
+    }
+  }
+
+  /** Ends this load for good: a fresh process replaces it (tests). */
+  dispose(): void {
+    clearTimeout(this.retryTimer);
+    this.phase = 'disposed';
+    this.held = null;
+    this.onLoad.length = 0;
+  }
+
+  private get key(): string {
+    return this.options.key;
+  }
+
+  private read(): void {
+    this.phase = 'reading';
+    let request: Promise<string | null>;
+    try {
+      request = platform().store.getItem(this.key);
+    } catch (err) {
+      request = Promise.reject(err);
+    }
+    request.then(
+      (text) => this.onRead(text),
+      (err: unknown) => this.onReadFailed(err),
+    );
+  }
+
+  private onRead(text: string | null): void {
+    if (this.phase !== 'reading') return;
+    const { log } = this.options;
+    const content = text === null ? null : this.parse(text);
+    if (text === null) log.info(`${this.key}: nothing stored`);
+    if (content === undefined) this.keepUnreadable(text!);
+    else {
+      try {
+        this.options.install(content);
+      } catch (err) {
+        // What was read could not be taken in: treat it as unreadable rather than write over it.
+        log.error(`${this.key}: stored content could not be taken in`, err);
+        if (text !== null) this.keepUnreadable(text);
+      }
+    }
+    if (this.failures > 0) log.info(`${this.key}: read after ${this.failures} failed tries`);
+    this.phase = 'loaded';
+    const held = this.held;
+    this.held = null;
+    if (held) this.write(held);
+    for (const fn of this.onLoad.splice(0)) {
+      try {
+        fn();
+      } catch (err) {
+        log.error(`${this.key}: a step waiting for the load failed`, err);
+      }
+    }
+  }
+
+  private parse(text: string): T | undefined {
+    try {
+      return this.options.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private keepUnreadable(text: string): void {
+    this.unreadable = text;
+    this.options.log.error(
+      `${this.key}: stored text cannot be read; it is kept under ${this.key}${UNREADABLE_SUFFIX} before anything new is written`,
+    );
+  }
+
+  private onReadFailed(err: unknown): void {
+    if (this.phase !== 'reading') return;
+    this.failures++;
+    const pause = Math.min(READ_RETRY_FIRST_MS * 2 ** (this.failures - 1), READ_RETRY_MAX_MS);
+    const { log } = this.options;
+    if (this.failures === 1) {
+      log.error(`${this.key}: read failed; working in memory, nothing stored is replaced until a read succeeds`, err);
+    } else {
+      log.warn(`${this.key}: read failed again (${this.failures} tries); next try in ${pause} ms`, err);
+    }
+    this.phase = 'waiting';
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.phase === 'waiting') this.read();
+    }, pause);
+  }
+
+  /** Copies the unreadable text to its backup key, then makes the held write; a failed copy writes nothing. */
+  private backUpThenWrite(): void {
+    if (this.backingUp || this.unreadable === null) return;
+    this.backingUp = true;
+    const text = this.unreadable;
+    const backupKey = this.key + UNREADABLE_SUFFIX;
+    const { log } = this.options;
+    let copy: Promise<void>;
+    try {
+      copy = platform().store.setItem(backupKey, text);
+    } catch (err) {
+      copy = Promise.reject(err);
+    }
+    copy
+      .then(
+        () => {
+          this.unreadable = null;
+          log.warn(`${this.key}: the unreadable text is kept under ${backupKey}`);
+        },
+        (err: unknown) => log.error(`${this.key}: the unreadable text could not be copied; nothing is written over it`, err),
+      )
+      .finally(() => {
+        this.backingUp = false;
+        const held = this.held;
+        if (this.phase !== 'loaded' || !held || this.unreadable !== null) return;
+        this.held = null;
+        this.issue(held);
       });
-    return this.promise;
   }
 
-  get settled(): boolean {
-    return this.settledFlag;
-  }
-
-  /** Runs `write` at once when the load has settled, else right after it settles. */
-  afterLoad(write: () => void): void {
-    if (this.settledFlag) write();
-    else void this.start().then(write);
+  private issue(build: () => string): void {
+    const { log } = this.options;
+    let text: string;
+    try {
+      text = build();
+    } catch (err) {
+      log.error(`${this.key}: content could not be serialised; not written, the next change tries again`, err);
+      return;
+    }
+    let write: Promise<void>;
+    try {
+      write = platform().store.setItem(this.key, text);
+    } catch (err) {
+      write = Promise.reject(err);
+    }
+    write.then(
+      () => log.info(`${this.key}: written`, text.length, 'characters'),
+      (err: unknown) => log.error(`${this.key}: write failed; the next change writes it again`, err),
+    );
   }
 }

@@ -46,11 +46,9 @@ describe('UserSettingUtil', () => {
 
   it.each([
     ['a text that does not parse', 'not json', 'zh-CN'],
-    ['a failed read', null, 'zh-CN'],
     ['a stored non-object', '[1,2]', 'zh-CN'],
   ])('%s keeps the defaults and writes nothing, even in Chinese', async (_, text, language) => {
-    if (text === null) store.failNextRead(KEY);
-    else store.hold(KEY, text);
+    store.hold(KEY, text);
     await start(store, language);
     expect(UserSettingUtil.getUserSettingObject()).toEqual({ quietMode: false, selectMap: 2, doubleClick: 0, reacordCount: 0 });
     expect(store.writes()).toEqual([]);

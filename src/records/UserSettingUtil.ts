@@ -1,6 +1,5 @@
 import { createLogger } from '../app/log';
 import { isChineseInUse } from '../app/texts';
-import { platform } from '../platform/Platform';
 import { StoreLoad } from './StoreLoad';
 
 const log = createLogger('UserSettingUtil');
@@ -36,16 +35,24 @@ function fromStored(stored: Record<string, unknown>): UserSetting {
   return setting as unknown as UserSetting;
 }
 
+/** A stored settings text: an object, or JSON null (counted as nothing stored); undefined for anything else. */
+function parseSettings(text: string): { stored: Record<string, unknown> | null } | undefined {
+  const value: unknown = JSON.parse(text);
+  if (value === null) return { stored: null };
+  if (typeof value !== 'object' || Array.isArray(value)) return undefined;
+  return { stored: value as Record<string, unknown> };
+}
+
 /** The app-wide user settings, loaded once and written whole after every change. */
 export class UserSettingUtil {
   private static setting: UserSetting = defaults();
   /** Fields set in this process before the load settled; they stand over what the load finds. */
   private static setBeforeLoad: Partial<UserSetting> = {};
-  private static load = new StoreLoad(() => UserSettingUtil.read());
+  private static load = UserSettingUtil.newLoad();
 
   /** Starts the load of the stored settings. */
   static initUserSetting(): void {
-    void UserSettingUtil.load.start();
+    UserSettingUtil.load.start();
   }
 
   static getQuietModeBool(): boolean {
@@ -79,57 +86,38 @@ export class UserSettingUtil {
 
   /** Writes the whole object under "userSetting" (after the load, so stored settings are never lost unread). */
   static DataPersistence(): void {
-    UserSettingUtil.load.afterLoad(() => {
+    UserSettingUtil.load.write(() => {
       const s = UserSettingUtil.setting;
-      const text = JSON.stringify({ quietMode: s.quietMode, selectMap: s.selectMap, doubleClick: s.doubleClick, reacordCount: s.reacordCount });
-      platform()
-        .store.setItem(KEY, text)
-        .then(() => log.info('settings written', text))
-        .catch((err: unknown) => log.error('settings write failed', err));
+      return JSON.stringify({ quietMode: s.quietMode, selectMap: s.selectMap, doubleClick: s.doubleClick, reacordCount: s.reacordCount });
     });
   }
 
   /** A fresh process: defaults, no load started. Tests only. */
   static reset(): void {
+    UserSettingUtil.load.dispose();
     UserSettingUtil.setting = defaults();
     UserSettingUtil.setBeforeLoad = {};
-    UserSettingUtil.load = new StoreLoad(() => UserSettingUtil.read());
+    UserSettingUtil.load = UserSettingUtil.newLoad();
   }
 
   private static change<K extends keyof UserSetting>(name: K, value: UserSetting[K]): void {
     UserSettingUtil.setting[name] = value;
-    if (!UserSettingUtil.load.settled) UserSettingUtil.setBeforeLoad[name] = value;
+    if (!UserSettingUtil.load.loaded) UserSettingUtil.setBeforeLoad[name] = value;
     UserSettingUtil.DataPersistence();
   }
 
-  private static async read(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await platform().store.getItem(KEY);
-    } catch (err) {
-      log.error('settings read failed; running with the defaults', err);
-      return;
-    }
-    let stored: unknown = null;
-    if (text !== null) {
-      try {
-        stored = JSON.parse(text);
-      } catch (err) {
-        log.error('stored settings do not parse; running with the defaults', err);
-        return;
-      }
-    }
+  private static newLoad(): StoreLoad<{ stored: Record<string, unknown> | null }> {
+    return new StoreLoad({ key: KEY, log, parse: parseSettings, install: (content) => UserSettingUtil.install(content?.stored ?? null) });
+  }
+
+  private static install(stored: Record<string, unknown> | null): void {
     if (stored === null) {
       log.info('no stored settings');
       // First start: Chinese users get AMap, unless they chose a map already.
       if (isChineseInUse() && !('selectMap' in UserSettingUtil.setBeforeLoad)) UserSettingUtil.setSelectMapIndex(0);
       return;
     }
-    if (typeof stored !== 'object' || Array.isArray(stored)) {
-      log.error('stored settings are not an object; running with the defaults', text);
-      return;
-    }
-    UserSettingUtil.setting = { ...fromStored(stored as Record<string, unknown>), ...UserSettingUtil.setBeforeLoad };
+    UserSettingUtil.setting = { ...fromStored(stored), ...UserSettingUtil.setBeforeLoad };
     log.info('settings loaded', UserSettingUtil.setting);
   }
 }

@@ -41,6 +41,11 @@ export function readOrderedObject(text: string): [string, unknown][] | null {
   return [...order];
 }
 
+/** readOrderedObject with undefined for a text that is not a JSON object (the stores' parse step). */
+export function readOrderedMembers(text: string): [string, unknown][] | undefined {
+  return readOrderedObject(text) ?? undefined;
+}
+
 function skipSpace(text: string, at: number): number {
   while (at < text.length && ' \t\n\r'.includes(text[at]!)) at++;
   return at;
