@@ -84,7 +84,11 @@ export class DeviceLifecycle {
     const page = this.host.page;
     p.lifecycle.hideSplash().catch((err) => log.warn('splash screen could not be hidden', err));
     this.later(RESTORE_DELAY_MS, () => {
-      page.initTavelUtilState();
+      // A restore before the registry's load would find nothing, and the page's saves would then
+      // be merged with the stored tags for the whole run: it waits for the load instead.
+      BleMapStorageUtil.whenLoaded(() => {
+        if (!this.destroyed) page.initTavelUtilState();
+      });
       try {
         LocationStorage.initData();
       } catch (err) {

@@ -34,7 +34,11 @@ export class TrackerLink {
       log.info('no stored tags to restore');
       return;
     }
+    // A late restore (the load had to be retried) may hand back records this run already made
+    // its own; their link state is current, so they are neither reset nor connected again.
+    const live = new Set(this.registry.values());
     for (const record of stored.values()) {
+      if (live.has(record)) continue;
       record.connected = false;
       record.stateStr = t(StateText.connect);
     }
@@ -42,7 +46,7 @@ export class TrackerLink {
     this.registry.clear();
     for (const [id, record] of stored) this.registry.set(id, record);
     this.host.refresh();
-    for (const record of [...this.registry.values()]) this.connectPeripheral(record);
+    for (const record of [...this.registry.values()]) if (!live.has(record)) this.connectPeripheral(record);
   }
 
   startScan(): void {
