@@ -20,5 +20,8 @@ export function navigator(): Navigator {
   return current;
 }
 
-/** Back-key priorities: the frame undoes navigation before the device page may ask to quit. */
-export const BackPriority = { frame: 100, devicePage: 10 } as const;
+/**
+ * Back-key priorities: an open sheet closes first, then the frame undoes navigation, and only
+ * then may the device page ask to quit.
+ */
+export const BackPriority = { sheet: 200, frame: 100, devicePage: 10 } as const;

@@ -74,6 +74,8 @@ export class SimPhone {
   readonly notificationLog: ({ kind: 'post'; notification: LocalNotification } | { kind: 'cancelAll' })[] = [];
   /** Names of the sounds playing now (resource name or file path). */
   readonly soundsPlaying = new Set<string>();
+  /** Players playing each name: two players of one file may overlap, and the name plays until both end. */
+  private readonly soundPlayers = new Map<string, number>();
   readonly files = new Map<string, SimFile>();
   readonly photos: string[] = [];
   readonly toasts: { text: string; at: number }[] = [];
@@ -105,6 +107,23 @@ export class SimPhone {
 
   get cameraPreviewOn(): boolean {
     return this.cameraSide !== null;
+  }
+
+  soundStarted(name: string): void {
+    this.soundPlayers.set(name, (this.soundPlayers.get(name) ?? 0) + 1);
+    this.soundsPlaying.add(name);
+    this.changed();
+  }
+
+  soundStopped(name: string): void {
+    const left = (this.soundPlayers.get(name) ?? 1) - 1;
+    if (left > 0) {
+      this.soundPlayers.set(name, left);
+    } else {
+      this.soundPlayers.delete(name);
+      this.soundsPlaying.delete(name);
+    }
+    this.changed();
   }
 
   get soundPlaying(): string | null {
@@ -202,6 +221,7 @@ export class SimPhone {
     this.quickActions.clear();
     this.backHandlers.length = 0;
     this.soundsPlaying.clear();
+    this.soundPlayers.clear();
     this.recordingPath = null;
     this.cameraSide = null;
     this.statusBarHidden = false;

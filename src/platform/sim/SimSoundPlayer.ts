@@ -28,8 +28,7 @@ class SimSound implements Sound {
     if (this.settle) this.halt(); // playing again restarts the wait from where it is
     if (this.positionMs >= this.durationMs) this.positionMs = 0;
     this.startedAt = Date.now();
-    this.world.phone.soundsPlaying.add(this.name);
-    this.world.changed();
+    this.world.phone.soundStarted(this.name);
     return new Promise((resolve) => {
       this.settle = resolve;
       this.timer = this.session.setTimeout(() => {
@@ -56,8 +55,7 @@ class SimSound implements Sound {
   private halt(): void {
     this.session.clearTimeout(this.timer);
     this.positionMs = Math.min(this.durationMs, this.positionMs + (Date.now() - this.startedAt));
-    this.world.phone.soundsPlaying.delete(this.name);
-    this.world.changed();
+    this.world.phone.soundStopped(this.name);
     const settle = this.settle;
     this.settle = null;
     settle?.();

@@ -16,16 +16,25 @@ class WebSound implements Sound {
     if (this.released) return Promise.reject(new PlatformError('failed', 'The sound was released'));
     if (this.audio.ended) this.audio.currentTime = 0;
     return new Promise((resolve, reject) => {
-      const done = () => {
+      const stopListening = () => {
         this.audio.removeEventListener('ended', done);
         this.audio.removeEventListener('pause', done);
+        this.audio.removeEventListener('error', failed);
+      };
+      const done = () => {
+        stopListening();
         resolve();
+      };
+      // A file that turns out not to decode fails while it plays, not when it loads.
+      const failed = () => {
+        stopListening();
+        reject(new PlatformError('failed', this.audio.error?.message || 'The sound cannot be decoded'));
       };
       this.audio.addEventListener('ended', done);
       this.audio.addEventListener('pause', done);
+      this.audio.addEventListener('error', failed);
       this.audio.play().catch((err: unknown) => {
-        this.audio.removeEventListener('ended', done);
-        this.audio.removeEventListener('pause', done);
+        stopListening();
         // Browsers refuse to play before the user has touched the page.
         log.warn('play refused', err);
         reject(new PlatformError('denied', err instanceof Error ? err.message : String(err)));
