@@ -1,18 +1,81 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ROUTE_PATHS } from '../app/routes';
 import { StackHeader } from '../app/StackHeader';
 import { t } from '../app/texts';
-import { ROUTE_PATHS } from '../app/routes';
-import { usePageId } from '../app/useScreenFocus';
+import { useScreenFocus } from '../app/useScreenFocus';
+import { RecordHistoryScreen, type MemoRow } from './RecordHistoryScreen';
 
-/** The voice memo history. */
+/** The voice memo history: a title block, then the memos (or one placeholder row) under pull-to-refresh. */
 export function RecordHistoryPage() {
-  usePageId(ROUTE_PATHS.recordHistory, 'Page04Record');
+  const [screen] = useState(() => new RecordHistoryScreen());
+  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+  useScreenFocus(ROUTE_PATHS.recordHistory, () => screen.onFocus());
+  useEffect(() => () => screen.destroy(), [screen]);
+
+  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
+    screen.loadMapValeToList();
+    // The list reloads at once, so the indicator is never held.
+    void event.detail.complete();
+  };
+
   return (
     <IonPage data-testid="record-history-page">
       <StackHeader title="Kepla" />
-      <IonContent className="ion-padding">
-        <p className="placeholder-note">{t('没有录音记录')}</p>
+      <IonContent className="history-screen">
+        <IonRefresher slot="fixed" onIonRefresh={onPull} data-testid="history-refresher">
+          <IonRefresherContent refreshingText={`${t('加载中')}...`} />
+        </IonRefresher>
+        <h1 className="history-title">{t('录音记录')}</h1>
+        <div className="history-list" role="list" data-testid="history-list">
+          {state.rows.map((row) =>
+            row.kind === 'memo' ? (
+              <MemoItem key={row.path} row={row} screen={screen} />
+            ) : (
+              <div key="placeholder" className="history-row" role="listitem" data-testid="history-placeholder">
+                <IonItem lines="none" className="history-item">
+                  <span className="history-empty">{t('没有录音记录')}</span>
+                </IonItem>
+              </div>
+            ),
+          )}
+        </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function MemoItem({ row, screen }: { row: MemoRow; screen: RecordHistoryScreen }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  return (
+    <IonItemSliding ref={sliding} className="history-row" role="listitem" data-testid="history-row" data-path={row.path}>
+      <IonItem lines="none" className="history-item" button detail={false} onClick={() => screen.playAudioByIndex(row.path)}>
+        <span className="history-date" data-testid="history-date">
+          {row.title}
+        </span>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          data-testid="history-delete"
+          onClick={() => {
+            void sliding.current?.close();
+            screen.deleteRecord(row.path);
+          }}
+        >
+          {t('删除设备')}
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
   );
 }

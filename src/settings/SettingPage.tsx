@@ -34,16 +34,18 @@ export function SettingPage() {
       <StackHeader title="Kepla" />
       <IonContent className="settings-screen">
         <div className="setting-rows" role="list">
-          <IonItem lines="none" className="setting-row" role="listitem" data-testid="setting-quiet-mode">
-            <IonToggle
-              className="setting-toggle"
-              justify="space-between"
-              checked={state.quietMode}
-              onIonChange={(e) => screen.onQuietModeSetting(e.detail.checked)}
-            >
-              <span className="setting-label">{blank(t('免打扰'))}</span>
-            </IonToggle>
-          </IonItem>
+          <div role="listitem">
+            <IonItem lines="none" className="setting-row" data-testid="setting-quiet-mode">
+              <IonToggle
+                className="setting-toggle"
+                justify="space-between"
+                checked={state.quietMode}
+                onIonChange={(e) => screen.onQuietModeSetting(e.detail.checked)}
+              >
+                <span className="setting-label">{blank(t('免打扰'))}</span>
+              </IonToggle>
+            </IonItem>
+          </div>
           <SettingRow label="选择地图" value={blank(t(state.mapLabel))} onTap={() => screen.openMapSheet()} testId="setting-map" />
           <SettingRow
             label="双击设置"
@@ -72,13 +74,15 @@ export function SettingPage() {
 
 function SettingRow({ label, value, onTap, testId }: { label: string; value?: string; onTap?: () => void; testId: string }) {
   return (
-    <IonItem lines="none" className="setting-row" role="listitem" button={onTap !== undefined} detail={false} onClick={onTap} data-testid={testId}>
-      <span className="setting-label">{blank(t(label))}</span>
-      {value !== undefined && (
-        <span slot="end" className="setting-value" data-testid={`${testId}-value`}>
-          {value}
-        </span>
-      )}
-    </IonItem>
+    <div role="listitem">
+      <IonItem lines="none" className="setting-row" button={onTap !== undefined} detail={false} onClick={onTap} data-testid={testId}>
+        <span className="setting-label">{blank(t(label))}</span>
+        {value !== undefined && (
+          <span slot="end" className="setting-value" data-testid={`${testId}-value`}>
+            {value}
+          </span>
+        )}
+      </IonItem>
+    </div>
   );
 }
