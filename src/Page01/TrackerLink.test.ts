@@ -190,6 +190,7 @@ describe('link loss', () => {
     const saveLost = vi.spyOn(LocationStorage, 'saveLost');
     const connect = vi.spyOn(run.platform.ble, 'connect');
     tag.setInRange(false);
+    await run.advance(0);
     const record = run.record(tag.id)!;
     expect(lostAlarm).toHaveBeenCalledWith(record);
     expect(saveLost).toHaveBeenCalledTimes(1);
@@ -214,7 +215,7 @@ describe('link loss', () => {
     run.page.connectPeripheral(record);
     const connect = vi.spyOn(run.platform.ble, 'connect');
     const lostAlarm = vi.spyOn(run.page, 'onLostAlarm');
-    run.page.handleDisconnectedPeripheral({ peripheral: tag.id });
+    run.page.handleDisconnectedPeripheral({ peripheral: tag.id, reason: 'linkLoss' });
     expect(connect).not.toHaveBeenCalled();
     expect(lostAlarm).not.toHaveBeenCalled();
     expect(record.stateStr).toBe('正在连接');

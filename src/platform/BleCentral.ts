@@ -14,9 +14,18 @@ export interface DiscoveryReport {
   [extra: string]: unknown;
 }
 
+/**
+ * Why a link dropped:
+ * - `linkLoss`: the tag went out of range, was switched off, or the link failed;
+ * - `adapterOff`: the phone's Bluetooth adapter went off (every link drops at once);
+ * - `requested`: the app asked for it (`disconnect`).
+ */
+export type DisconnectReason = 'linkLoss' | 'adapterOff' | 'requested';
+
 export interface DisconnectReport {
   /** The tag id whose link dropped. */
   peripheral: string;
+  reason: DisconnectReason;
 }
 
 export interface NotificationReport {
@@ -38,7 +47,27 @@ export interface ScanOptions {
 
 /**
  * A Bluetooth Low Energy central. Every request returns a Promise that resolves on success and
- * rejects with a PlatformError on failure. UUIDs are given in their short lower-case form.
+ * rejects with a PlatformError on failure; events are subscriptions. UUIDs are given in their
+ * short lower-case form.
+ *
+ * What the app relies on, whatever the backend (the limits are in `BleLimits`):
+ * - a failed `connect` is never reported sooner than `minConnectFailMs` after the request (the
+ *   app retries at once and without limit, so an adapter that fails instantly must not turn
+ *   that into a busy loop), and never later than `connectTimeoutMs`: a connect still pending
+ *   then is cancelled and rejects with code `timeout`;
+ * - `retrieveServices` settles within `discoveryTimeoutMs` (code `timeout` otherwise);
+ * - scan starts are paced under the phone's limit (`scanStartsPerWindow` starts within
+ *   `scanWindowMs`; the phone silently runs any further start without results): a scan that
+ *   resolves does report the tags in range;
+ * - each dropped link is reported once, after its `connect` resolved, and not while a new
+ *   `connect` of the same tag is pending.
+ *
+ * Phone stacks do not give all of this by themselves: a backend reports what its stack does
+ * (throttled scans, connects that never answer, repeated reports) and is installed wrapped in
+ * `guardBleCentral` (ble/GuardedBleCentral.ts), which adds the pacing, the bounds and the
+ * de-duplication. A backend must itself give each disconnection its true reason, and must not
+ * report a dropped link once a newer link of that tag is up (such a late report cannot be told
+ * from a loss of the new link).
  */
 export interface BleCentral {
   /** Starts the central. `showAlert` lets the platform tell the user when Bluetooth is off. */
@@ -46,14 +75,25 @@ export interface BleCentral {
   /** Asks the user to switch Bluetooth on; resolves when it is on, rejects when refused. */
   enableBluetooth(): Promise<void>;
   /**
+   * Whether the Bluetooth adapter is on now. Resolves false when it is off or the phone has
+   * none; rejects only when the state cannot be read.
+   */
+  isEnabled(): Promise<boolean>;
+  /**
    * Starts a scan. Resolves once the scan runs; every advertisement seen is then reported
-   * through onDiscover, and onScanStopped fires when `seconds` are over. Rejects when no
-   * scan can start (Bluetooth off, a scan already running in the backend).
+   * through onDiscover, and onScanStopped fires when `seconds` are over (or earlier, when the
+   * scan is stopped or Bluetooth goes off). Rejects when no scan can start (Bluetooth off, a
+   * scan of this central already running).
    */
   scan(options: ScanOptions): Promise<void>;
-  /** Connects to a tag. Resolves when the link is up; rejects when it cannot be made (never sooner than about a second). */
+  /** Stops the running scan; onScanStopped fires if one ran. Resolves also when none runs. */
+  stopScan(): Promise<void>;
+  /**
+   * Connects to a tag. Resolves when the link is up; rejects when it cannot be made (see the
+   * bounds above: not sooner than about a second, not later than about 35 s).
+   */
   connect(id: string): Promise<void>;
-  /** Discovers the tag's services; resolves with their UUIDs. Rejects when the link is not up. */
+  /** Discovers the tag's services; resolves with their UUIDs. Rejects when the link is not up, or after about 10 s. */
   retrieveServices(id: string): Promise<string[]>;
   /** Enables notifications of a characteristic; each one then arrives through onNotification. */
   startNotification(id: string, service: string, characteristic: string): Promise<void>;
@@ -63,12 +103,35 @@ export interface BleCentral {
   writeWithoutResponse(id: string, service: string, characteristic: string, bytes: number[]): Promise<void>;
   /** Reads the link's signal strength, dBm. Rejects when the link is not up. */
   readRSSI(id: string): Promise<number>;
-  /** Drops the link. Resolves also when there was none. */
+  /**
+   * Drops the link, or cancels a connect of the tag still pending (that connect then rejects).
+   * Resolves also when there was neither. A link that was up is reported through onDisconnect
+   * with the reason `requested`.
+   */
   disconnect(id: string): Promise<void>;
 
   onDiscover(listener: (report: DiscoveryReport) => void): Unsubscribe;
   onScanStopped(listener: () => void): Unsubscribe;
-  /** A link that was up dropped (tag out of range, switched off, or disconnected by us). */
+  /** A link that was up dropped; the report says why. */
   onDisconnect(listener: (report: DisconnectReport) => void): Unsubscribe;
   onNotification(listener: (report: NotificationReport) => void): Unsubscribe;
+  /**
+   * The Bluetooth adapter went on (true) or off (false). Only changes are reported; read the
+   * state at start with `isEnabled`. When it goes off, the links' disconnections (reason
+   * `adapterOff`) may be reported before or after this event.
+   */
+  onAdapterStateChange(listener: (enabled: boolean) => void): Unsubscribe;
 }
+
+/** The limits every installed `BleCentral` keeps (see its doc comment). */
+export const BleLimits = {
+  /** A failed connect is reported no sooner than this after the request, ms. */
+  minConnectFailMs: 1000,
+  /** A connect still pending after this is cancelled and fails, ms. */
+  connectTimeoutMs: 35_000,
+  /** A service discovery still pending after this fails, ms. */
+  discoveryTimeoutMs: 10_000,
+  /** The phone runs at most this many scan starts within `scanWindowMs`; more start but find nothing. */
+  scanStartsPerWindow: 5,
+  scanWindowMs: 30_000,
+} as const;

@@ -183,6 +183,7 @@ describe('link', () => {
     const drops: string[] = [];
     platform().ble.onDisconnect((r) => drops.push(r.peripheral));
     act(tag);
+    await vi.advanceTimersByTimeAsync(0);
     expect(drops).toEqual([tag.id]);
     expect(tag.state()).toMatchObject({ connected: false, notifying: false });
     await expect(platform().ble.readRSSI(tag.id)).rejects.toBeInstanceOf(PlatformError);

@@ -1,5 +1,6 @@
 import type {
   BleCentral,
+  DisconnectReason,
   DisconnectReport,
   DiscoveryReport,
   NotificationReport,
@@ -21,15 +22,32 @@ type Timer = ReturnType<typeof setTimeout> | undefined;
 interface RunningScan {
   stopTimer: Timer;
   tagTimers: Map<string, Timer>;
+  /** The phone refused this start (too many within its window): it runs but hears nothing. */
+  throttled: boolean;
 }
 
-/** The app's Bluetooth central in the simulated world; one per app run. */
+/** A connect the phone's stack has in flight. */
+interface PendingConnect {
+  tag: SimTag | undefined;
+  since: number;
+  timer: Timer;
+  settle(error?: PlatformError): void;
+}
+
+/**
+ * The app's Bluetooth central in the simulated world, as a phone's stack behaves: scans beyond
+ * the phone's limit run without results, connects to an absent tag take `outOfRangeFailMs` to
+ * fail, a tag may make a connect or a discovery hang, and drops may be reported twice. The app
+ * gets it wrapped in `guardBleCentral`, which copes with all of that. One per app run.
+ */
 export class SimBleCentral implements BleCentral {
   private readonly discovered = new Emitter<DiscoveryReport>();
   private readonly scanStopped = new Emitter<void>();
   private readonly disconnected = new Emitter<DisconnectReport>();
   private readonly notified = new Emitter<NotificationReport>();
+  private readonly adapter = new Emitter<boolean>();
   private scan_: RunningScan | null = null;
+  private readonly pending = new Set<PendingConnect>();
 
   constructor(
     private readonly world: SimWorld,
@@ -37,7 +55,7 @@ export class SimBleCentral implements BleCentral {
   ) {
     session.track(
       world.tagEvents.on((event) => {
-        if (event.kind === 'dropped') this.disconnected.emit({ peripheral: event.tag.id });
+        if (event.kind === 'dropped') this.reportDrop(event.tag.id, event.reason);
         else if (event.kind === 'notified') {
           this.notified.emit({ peripheral: event.tag.id, ...BUTTON, value: [...event.value] });
         } else if (event.kind === 'added' && this.scan_) this.advertise(event.tag);
@@ -45,12 +63,21 @@ export class SimBleCentral implements BleCentral {
     );
     session.track(
       world.phone.bluetoothChanges.on((on) => {
-        if (!on) this.stopScan();
+        if (!on) {
+          this.endScan();
+          // A phone fails every pending connect when its radio goes off.
+          for (const attempt of [...this.pending]) attempt.settle(new PlatformError('unavailable', 'Bluetooth went off'));
+        }
+        this.adapter.emit(on);
       }),
     );
     session.onEnd(() => {
-      for (const emitter of [this.discovered, this.scanStopped, this.disconnected, this.notified]) emitter.clear();
+      for (const emitter of [this.discovered, this.scanStopped, this.disconnected, this.notified, this.adapter]) emitter.clear();
       this.scan_ = null;
+      // The process died: its requests never settle, and the stack forgets them.
+      for (const attempt of this.pending) this.forget(attempt);
+      this.pending.clear();
+      this.world.changed();
     });
   }
 
@@ -69,33 +96,68 @@ export class SimBleCentral implements BleCentral {
     phone.setBluetooth(true);
   }
 
+  async isEnabled(): Promise<boolean> {
+    return this.world.phone.bluetoothOn;
+  }
+
   async scan(options: ScanOptions): Promise<void> {
     if (!this.world.phone.bluetoothOn) throw new PlatformError('unavailable', 'Bluetooth is off');
     if (this.scan_) throw new PlatformError('failed', 'A scan is already running');
-    const running: RunningScan = { stopTimer: undefined, tagTimers: new Map() };
+    const throttled = !this.world.phone.admitScanStart();
+    const running: RunningScan = { stopTimer: undefined, tagTimers: new Map(), throttled };
     this.scan_ = running;
-    running.stopTimer = this.session.setTimeout(() => this.stopScan(), options.seconds * 1000);
+    running.stopTimer = this.session.setTimeout(() => this.endScan(), options.seconds * 1000);
     for (const tag of this.world.tags.values()) this.advertise(tag);
   }
 
-  async connect(id: string): Promise<void> {
+  async stopScan(): Promise<void> {
+    this.endScan();
+  }
+
+  connect(id: string): Promise<void> {
     const tag = this.world.tags.get(id);
-    if (tag?.connected) return;
-    if (!tag || !this.canConnect(tag)) {
-      await this.session.delay(this.world.failLatencyMs);
-      throw new PlatformError('unavailable', `Could not connect to ${id}`);
-    }
-    await this.session.delay(this.world.connectLatencyMs);
-    // The tag may have gone while the link was being made; a failure still takes its full time.
-    if (!this.canConnect(tag)) {
-      await this.session.delay(Math.max(0, this.world.failLatencyMs - this.world.connectLatencyMs));
-      throw new PlatformError('unavailable', `Could not connect to ${id}`);
-    }
-    if (!tag.connected) tag.linkUp();
+    if (tag?.connected) return Promise.resolve();
+    const { phone } = this.world;
+    return new Promise<void>((resolve, reject) => {
+      const attempt: PendingConnect = {
+        tag,
+        since: Date.now(),
+        timer: undefined,
+        settle: (error) => {
+          if (!this.pending.has(attempt)) return;
+          this.pending.delete(attempt);
+          this.forget(attempt);
+          this.world.changed();
+          if (error) reject(error);
+          else resolve();
+        },
+      };
+      this.pending.add(attempt);
+      tag?.pendingConnects.push(attempt.since);
+      this.world.changed();
+      const fail = () => attempt.settle(new PlatformError('unavailable', `Could not connect to ${id}`));
+      const after = (ms: number, fn: () => void) => {
+        attempt.timer = this.session.setTimeout(fn, ms);
+      };
+      if (!tag || !phone.bluetoothOn) return after(this.world.failLatencyMs, fail);
+      if (tag.hangConnections) return; // never answers
+      if (tag.failConnections) return after(this.world.failLatencyMs, fail);
+      if (!tag.reachable) return after(this.world.outOfRangeFailMs, fail);
+      after(this.world.connectLatencyMs, () => {
+        if (this.canConnect(tag)) {
+          if (!tag.connected) tag.linkUp();
+          attempt.settle();
+          return;
+        }
+        // The tag went while the link was being made: the stack waits for it as for an absent tag.
+        after(Math.max(0, this.world.outOfRangeFailMs - this.world.connectLatencyMs), fail);
+      });
+    });
   }
 
   async retrieveServices(id: string): Promise<string[]> {
     const tag = this.linked(id);
+    if (tag.hangServices) return new Promise<string[]>(() => {});
     await this.session.delay(this.world.serviceLatencyMs);
     this.linked(id);
     if (tag.failServices) throw new PlatformError('failed', `Service discovery of ${id} failed`);
@@ -130,11 +192,14 @@ export class SimBleCentral implements BleCentral {
   }
 
   async disconnect(id: string): Promise<void> {
+    for (const attempt of [...this.pending]) {
+      if (attempt.tag?.id === id) attempt.settle(new PlatformError('failed', `Connect to ${id} cancelled`));
+    }
     const tag = this.world.tags.get(id);
     if (!tag?.connected) return;
     tag.linkDown();
     // Android reports our own disconnection like any other.
-    this.disconnected.emit({ peripheral: id });
+    this.reportDrop(id, 'requested');
   }
 
   onDiscover(listener: (report: DiscoveryReport) => void): Unsubscribe {
@@ -148,6 +213,27 @@ export class SimBleCentral implements BleCentral {
   }
   onNotification(listener: (report: NotificationReport) => void): Unsubscribe {
     return this.notified.on(listener);
+  }
+  onAdapterStateChange(listener: (enabled: boolean) => void): Unsubscribe {
+    return this.adapter.on(listener);
+  }
+
+  /** Connects the stack has in flight, with their start times (for the lab). */
+  get pendingConnects(): { id: string; since: number }[] {
+    return [...this.pending].filter((a) => a.tag).map((a) => ({ id: a.tag!.id, since: a.since }));
+  }
+
+  private forget(attempt: PendingConnect): void {
+    this.session.clearTimeout(attempt.timer);
+    const list = attempt.tag?.pendingConnects;
+    const at = list?.indexOf(attempt.since) ?? -1;
+    if (list && at >= 0) list.splice(at, 1);
+  }
+
+  private reportDrop(id: string, reason: DisconnectReason): void {
+    this.disconnected.emit({ peripheral: id, reason });
+    if (!this.world.repeatDisconnects) return;
+    this.session.setTimeout(() => this.disconnected.emit({ peripheral: id, reason }), this.world.repeatDisconnectDelayMs);
   }
 
   private canConnect(tag: SimTag): boolean {
@@ -184,7 +270,7 @@ export class SimBleCentral implements BleCentral {
         tag.id,
         this.session.setTimeout(() => {
           if (this.scan_ !== running || !this.world.tags.has(tag.id)) return;
-          if (tag.reachable) this.discovered.emit(this.reportOf(tag));
+          if (tag.reachable && !running.throttled) this.discovered.emit(this.reportOf(tag));
           tick(tag.advertisingIntervalMs);
         }, delay),
       );
@@ -199,7 +285,7 @@ export class SimBleCentral implements BleCentral {
     return report;
   }
 
-  private stopScan(): void {
+  private endScan(): void {
     const running = this.scan_;
     if (!running) return;
     this.scan_ = null;

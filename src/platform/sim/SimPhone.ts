@@ -37,6 +37,10 @@ export interface SimFile {
   undecodable?: boolean;
 }
 
+/** Android's scan limit: this many starts within the window, ms; further starts find nothing. */
+export const SCAN_STARTS_PER_WINDOW = 5;
+export const SCAN_WINDOW_MS = 30_000;
+
 /** Where the app's own files live on the simulated phone. */
 export const DOCUMENTS_DIR = '/data/user/0/app/files';
 
@@ -58,6 +62,13 @@ export class SimPhone {
   };
   apiLevel = 33;
   bluetoothOn = true;
+  /**
+   * Whether the phone refuses scan starts beyond its limit (five within 30 s): such a start
+   * seems to run but finds nothing, with no error, as Android does.
+   */
+  scanThrottle = true;
+  /** Times of the scan starts the phone ran, oldest first (kept over app restarts, as the phone does). */
+  readonly scanStarts: number[] = [];
   /** Whether the user agrees when the app asks to switch Bluetooth on. */
   acceptsBluetoothRequest = false;
   /** Whether the user allows the app's notifications. */
@@ -158,6 +169,25 @@ export class SimPhone {
     this.changed();
   }
 
+  setScanThrottle(on: boolean): void {
+    this.scanThrottle = on;
+    this.changed();
+  }
+
+  /** Scan starts the phone ran within the throttle's window before `now`. */
+  scanStartsInWindow(now = Date.now()): number {
+    return this.scanStarts.filter((at) => now - at < SCAN_WINDOW_MS).length;
+  }
+
+  /** A scan start: whether the phone really scans (false: throttled, it finds nothing). */
+  admitScanStart(now = Date.now()): boolean {
+    while (this.scanStarts.length > 0 && now - this.scanStarts[0] >= SCAN_WINDOW_MS) this.scanStarts.shift();
+    if (this.scanThrottle && this.scanStarts.length >= SCAN_STARTS_PER_WINDOW) return false;
+    this.scanStarts.push(now);
+    this.changed();
+    return true;
+  }
+
   setAppState(state: AppStateName): void {
     if (this.appState === state) return;
     this.appState = state;
@@ -235,6 +265,8 @@ export class SimPhone {
       language: this.language,
       appState: this.appState,
       bluetoothOn: this.bluetoothOn,
+      scanThrottle: this.scanThrottle,
+      scanStartsInWindow: this.scanStartsInWindow(),
       mediaVolume: this.mediaVolume,
       soundPlaying: this.soundPlaying,
       notifications: this.notifications.map((n) => ({ ...n.notification })),

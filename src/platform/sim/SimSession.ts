@@ -1,3 +1,4 @@
+import type { Clock } from '../ble/Clock';
 import type { Unsubscribe } from '../PlatformError';
 
 /**
@@ -60,6 +61,13 @@ export class SimSession {
     for (const handler of [...this.endHandlers]) handler();
     this.endHandlers.clear();
   }
+
+  /** This run's timers as a Clock: they die with the run. */
+  readonly clock: Clock = {
+    now: () => Date.now(),
+    setTimeout: (callback, ms) => this.setTimeout(callback, ms),
+    clearTimeout: (handle) => this.clearTimeout(handle as ReturnType<typeof setTimeout> | undefined),
+  };
 
   /** A promise that settles after `ms` unless the session ends first (then it never settles). */
   delay(ms: number): Promise<void> {

@@ -42,6 +42,12 @@ export class SimTag {
   failServices = false;
   /** RSSI reads fail while this is set. */
   failRssi = false;
+  /** A connect to the tag never answers while this is set (a stack that hangs). */
+  hangConnections = false;
+  /** A service discovery never answers while this is set. */
+  hangServices = false;
+  /** Start times of the connects to this tag the phone's stack has in flight, oldest first. */
+  readonly pendingConnects: number[] = [];
   connected = false;
   /** Button notifications (ffe0/ffe1) are enabled on the current link. */
   notifying = false;
@@ -112,6 +118,16 @@ export class SimTag {
     this.host.changed();
   }
 
+  setHangConnections(hang: boolean): void {
+    this.hangConnections = hang;
+    this.host.changed();
+  }
+
+  setHangServices(hang: boolean): void {
+    this.hangServices = hang;
+    this.host.changed();
+  }
+
   /** One button press: one notification when a central is connected and has notifications on. */
   press(): void {
     this.presses += 1;
@@ -140,8 +156,18 @@ export class SimTag {
     this.host.changed();
   }
 
-  state(): { connected: boolean; alertLevel: number; notifying: boolean; inRange: boolean; powered: boolean; rssi: number } {
+  state(): {
+    connected: boolean;
+    alertLevel: number;
+    notifying: boolean;
+    inRange: boolean;
+    powered: boolean;
+    rssi: number;
+    /** Connects in flight in the phone's stack. */
+    pendingConnects: number;
+  } {
     return {
+      pendingConnects: this.pendingConnects.length,
       connected: this.connected,
       alertLevel: this.alertLevel,
       notifying: this.notifying,

@@ -19,7 +19,8 @@ export interface AddTagOptions {
 }
 
 export type TagEvent =
-  | { kind: 'dropped'; tag: SimTag }
+  /** A link dropped on the tag's side, or because the phone's radio went off. */
+  | { kind: 'dropped'; tag: SimTag; reason: 'linkLoss' | 'adapterOff' }
   | { kind: 'notified'; tag: SimTag; value: number[] }
   | { kind: 'added'; tag: SimTag };
 
@@ -27,6 +28,8 @@ export type TagEvent =
 export interface SimTimings {
   connectLatencyMs: number;
   failLatencyMs: number;
+  outOfRangeFailMs: number;
+  repeatDisconnectDelayMs: number;
   serviceLatencyMs: number;
   writeLatencyMs: number;
   rssiLatencyMs: number;
@@ -50,11 +53,18 @@ export class SimWorld {
   private readonly timings: SimTimings = {
     connectLatencyMs: 300,
     failLatencyMs: 1200,
+    outOfRangeFailMs: 1200,
+    repeatDisconnectDelayMs: 0,
     serviceLatencyMs: 50,
     writeLatencyMs: 30,
     rssiLatencyMs: 20,
     positionLatencyMs: 100,
   };
+  /**
+   * The phone's stack reports every dropped link twice, the second report
+   * `repeatDisconnectDelayMs` after the first (a stack fault some phones have).
+   */
+  repeatDisconnects = false;
   private readonly changes = new Emitter<void>();
   private session: SimSession | null = null;
   private tagCount = 0;
@@ -62,7 +72,7 @@ export class SimWorld {
 
   private readonly host: TagHost = {
     changed: () => this.changed(),
-    linkDropped: (tag) => this.tagEvents.emit({ kind: 'dropped', tag }),
+    linkDropped: (tag) => this.tagEvents.emit({ kind: 'dropped', tag, reason: 'linkLoss' }),
     buttonNotified: (tag, value) => this.tagEvents.emit({ kind: 'notified', tag, value }),
     phoneRadioOn: () => this.phone.bluetoothOn,
   };
@@ -75,7 +85,7 @@ export class SimWorld {
       for (const tag of this.tags.values()) {
         if (!tag.connected) continue;
         tag.linkDown();
-        this.tagEvents.emit({ kind: 'dropped', tag });
+        this.tagEvents.emit({ kind: 'dropped', tag, reason: 'adapterOff' });
       }
     });
   }
@@ -92,6 +102,24 @@ export class SimWorld {
   /** Clamped to MIN_FAIL_LATENCY_MS so that the app's unbounded retries stay slow. */
   set failLatencyMs(ms: number) {
     this.timings.failLatencyMs = Math.max(MIN_FAIL_LATENCY_MS, ms);
+  }
+  /**
+   * How long a connect to a tag out of range or switched off takes to fail, ms (about 30 s on a
+   * phone, where the stack waits for the tag that long). Clamped like failLatencyMs.
+   */
+  get outOfRangeFailMs(): number {
+    return this.timings.outOfRangeFailMs;
+  }
+  set outOfRangeFailMs(ms: number) {
+    this.timings.outOfRangeFailMs = Math.max(MIN_FAIL_LATENCY_MS, ms);
+    this.changed();
+  }
+  get repeatDisconnectDelayMs(): number {
+    return this.timings.repeatDisconnectDelayMs;
+  }
+  set repeatDisconnectDelayMs(ms: number) {
+    this.timings.repeatDisconnectDelayMs = Math.max(0, ms);
+    this.changed();
   }
   get serviceLatencyMs(): number {
     return this.timings.serviceLatencyMs;

@@ -1,3 +1,4 @@
+import { guardBleCentral } from '../ble/GuardedBleCentral';
 import { DialogCenter } from '../Dialogs';
 import type { Platform } from '../Platform';
 import { SimAppLifecycle } from './SimAppLifecycle';
@@ -36,7 +37,8 @@ export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> 
   const session = world.startAppSession();
   const permissions = new SimPermissions(world);
   return {
-    ble: new SimBleCentral(world, session),
+    // The sim behaves as a phone's stack does; the guard makes it keep the app's limits.
+    ble: guardBleCentral(new SimBleCentral(world, session), { clock: session.clock }),
     store: new SimKeyValueStore(),
     position: new SimPositionSource(world, session),
     datum: new SimDatumConverter(),
