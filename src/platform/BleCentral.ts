@@ -65,9 +65,13 @@ export interface ScanOptions {
  * Phone stacks do not give all of this by themselves: a backend reports what its stack does
  * (throttled scans, connects that never answer, repeated reports) and is installed wrapped in
  * `guardBleCentral` (ble/GuardedBleCentral.ts), which adds the pacing, the bounds and the
- * de-duplication. A backend must itself give each disconnection its true reason, and must not
+ * de-duplication. A backend gives its own disconnects (`disconnect`) the reason `requested`,
+ * and other drops `adapterOff` where it knows, else `linkLoss`: the guard reads `isEnabled` and
+ * takes a `linkLoss` report made while the adapter is off as `adapterOff`. If the adapter goes
+ * off and the backend reports no drop, the guard reports each link it had up. A backend must not
  * report a dropped link once a newer link of that tag is up (such a late report cannot be told
- * from a loss of the new link).
+ * from a loss of the new link). Events may be delivered a turn of the event loop after the
+ * backend raised them.
  */
 export interface BleCentral {
   /** Starts the central. `showAlert` lets the platform tell the user when Bluetooth is off. */
