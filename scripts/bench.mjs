@@ -1,22 +1,42 @@
-// Measures the device list's main-thread cost in headless Chromium against a production build of
-// the benchmark page (bench.html): one refresh at 10, 100 and 500 rows, and a scan flood of 200
-// tags each reporting every 20 ms. Every figure is shown next to the same measurement with the
-// view's per-frame redraw coalescing turned off. Not part of the tests: `npm run bench`.
+// Measures the app's main-thread and loading costs in headless Chromium against a production build
+// of the benchmark page (bench.html): the JavaScript the app page loads before its first screen,
+// one device list refresh at 10, 100 and 500 rows, a rename keystroke with 100 own tags stored,
+// and a scan flood of 200 tags each reporting every 20 ms. Refresh and flood are shown next to the
+// same measurement with the view's per-frame redraw coalescing turned off. Ends with one table of
+// the figures that have a budget, each with its ratio to it. Not part of the tests: `npm run bench`.
 //
-// Options: --cpu N  slows the CPU N times (Chromium's throttling), to get nearer a phone.
+// Options: --cpu N   slows the CPU N times (Chromium's throttling), to get nearer a phone.
+//          --port N  serves the benchmark build on port N (default 4520).
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
+import { INITIAL_JS_BUDGET, measureInitialJs } from './initial-js.mjs';
 
-const PORT = 4520;
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+const PORT = option('--port', 4520);
 const BASE = `http://localhost:${PORT}`;
 const FRAME_MS = 16.7;
 const MODES = ['coalesced', 'per-refresh'];
 const REFRESH = { iterations: 150, warmup: 20 };
+const RENAME = { records: 100, iterations: 150, warmup: 20 };
 const FLOOD = { tags: 200, intervalMs: 20, warmupMs: 1000, measureMs: 4000 };
+const cpuRate = option('--cpu', 1);
 
-const cpuArg = process.argv.indexOf('--cpu');
-const cpuRate = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) : 1;
+/** What each budgeted figure may cost. */
+const BUDGET = {
+  initialJs: INITIAL_JS_BUDGET,
+  refreshSomeMedian: 1,
+  refreshAllP95: 2,
+  renameMedian: 1,
+  floodBusyP95: FRAME_MS,
+  // A gap over 50 ms between frames is a visible stall (and the threshold of a long task).
+  floodWorstInterval: 50,
+  floodLongTasks: 0,
+};
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -91,6 +111,11 @@ async function measure(browser, mode, script, options) {
 }
 
 async function main() {
+  const summary = [];
+  const initialJs = await measureInitialJs();
+  if (initialJs.laterOnly.length > 0) console.warn(`first screen loads: ${[...new Set(initialJs.laterOnly)].join(', ')}`);
+  summary.push(['initial JS of index.html, gzip', `${(initialJs.total / 1000).toFixed(1)} KB`, `${BUDGET.initialJs / 1000} KB`, initialJs.total / BUDGET.initialJs]);
+
   await waitForServer();
   const browser = await chromium.launch({
     executablePath,
@@ -98,7 +123,7 @@ async function main() {
       '--disable-component-update', '--disable-sync'],
   });
   try {
-    console.log(`\nDevice list benchmark (production build, headless Chromium${cpuRate > 1 ? `, CPU slowed ${cpuRate}x` : ''})`);
+    console.log(`\nApp benchmark (production build, headless Chromium${cpuRate > 1 ? `, CPU slowed ${cpuRate}x` : ''})`);
     console.log(`Figures in ms and as a share of the ${FRAME_MS} ms frame budget (1.00 = one whole frame).`);
     console.log(`"coalesced" is the view as shipped; "per-refresh" renders once per refresh (coalescing off).\n`);
 
@@ -112,21 +137,51 @@ async function main() {
           console.log(
             `${String(records).padStart(4)}  ${label.padEnd(15)}  ${String(r.drawn).padStart(5)}  ${mode.padEnd(12)}  ${fig(r.cost.median)}   ${fig(r.cost.p95)}`,
           );
+          if (records === 500 && mode === 'coalesced' && change === 'some') {
+            summary.push(['refresh, 500 rows, 1 in 10 changed, median', `${r.cost.median.toFixed(2)} ms`, `${BUDGET.refreshSomeMedian} ms`, r.cost.median / BUDGET.refreshSomeMedian]);
+          }
+          if (records === 500 && mode === 'coalesced' && change === 'all') {
+            summary.push(['refresh, 500 rows, every row changed, p95', `${r.cost.p95.toFixed(2)} ms`, `${BUDGET.refreshAllP95} ms`, r.cost.p95 / BUDGET.refreshAllP95]);
+          }
         }
       }
     }
 
+    console.log(`\n2. Rename keystroke: one own tag renamed, ${RENAME.records} own tags stored (localStorage), ${RENAME.iterations} keystrokes`);
+    console.log('   call = the rename and the registry write it causes; with redraw = plus the list redraw');
+    console.log('rows  drawn  stored text  call median       call p95          with redraw median  with redraw p95');
+    {
+      const r = await measure(browser, 'coalesced', (o) => window.bench.renameCost(o), RENAME);
+      console.log(
+        `${String(r.rows).padStart(4)}  ${String(r.drawn).padStart(5)}  ${`${(r.storedLength / 1000).toFixed(1)} kB`.padStart(11)}  ${fig(r.call.median)}   ${fig(r.call.p95)}   ${fig(r.total.median)}    ${fig(r.total.p95)}`,
+      );
+      summary.push(['rename keystroke, 100 own tags, with redraw, median', `${r.total.median.toFixed(2)} ms`, `${BUDGET.renameMedian} ms`, r.total.median / BUDGET.renameMedian]);
+    }
+
     console.log(
-      `\n2. Scan flood: ${FLOOD.tags} tags, each reporting every ${FLOOD.intervalMs} ms, ${FLOOD.measureMs / 1000} s measured`,
+      `\n3. Scan flood: ${FLOOD.tags} tags, each reporting every ${FLOOD.intervalMs} ms, ${FLOOD.measureMs / 1000} s measured`,
     );
     console.log('   busy = report handlers + redraws per animation frame; interval = time between frames');
-    console.log('mode          busy median       busy p95          interval p95      long tasks  reports/s  renders/frame');
+    console.log('mode          busy median       busy p95          interval p95      worst interval    long tasks  reports/s  renders/frame');
     for (const mode of MODES) {
       const r = await measure(browser, mode, (o) => window.bench.flood(o), FLOOD);
       const tasks = r.longTasks.supported ? `${r.longTasks.count} (${r.longTasks.totalMs.toFixed(0)} ms)` : 'n/a';
       console.log(
-        `${mode.padEnd(12)}  ${fig(r.busy.median)}   ${fig(r.busy.p95)}   ${fig(r.interval.p95)}   ${tasks.padEnd(10)}  ${r.reportsPerSecond.toFixed(0).padStart(9)}  ${r.rendersPerFrame.toFixed(1).padStart(13)}`,
+        `${mode.padEnd(12)}  ${fig(r.busy.median)}   ${fig(r.busy.p95)}   ${fig(r.interval.p95)}   ${fig(r.interval.max)}   ${tasks.padEnd(10)}  ${r.reportsPerSecond.toFixed(0).padStart(9)}  ${r.rendersPerFrame.toFixed(1).padStart(13)}`,
       );
+      if (mode === 'coalesced') {
+        summary.push(['scan flood, busy per frame, p95', `${r.busy.p95.toFixed(2)} ms`, `${BUDGET.floodBusyP95} ms`, r.busy.p95 / BUDGET.floodBusyP95]);
+        summary.push(['scan flood, worst frame interval', `${r.interval.max.toFixed(1)} ms`, `${BUDGET.floodWorstInterval} ms`, r.interval.max / BUDGET.floodWorstInterval]);
+        summary.push(['scan flood, long tasks (> 50 ms)', r.longTasks.supported ? String(r.longTasks.count) : 'n/a', String(BUDGET.floodLongTasks),
+          r.longTasks.supported ? (r.longTasks.count === 0 ? 0 : Infinity) : NaN]);
+      }
+    }
+
+    console.log('\nAgainst the budgets (ratio = figure / budget; at most 1.00 is within it)');
+    console.log(`${'figure'.padEnd(54)}  ${'value'.padStart(9)}  ${'budget'.padStart(8)}  ratio`);
+    for (const [label, value, budget, r] of summary) {
+      const shown = Number.isFinite(r) ? r.toFixed(2) : Number.isNaN(r) ? 'n/a' : 'over';
+      console.log(`${label.padEnd(54)}  ${value.padStart(9)}  ${budget.padStart(8)}  ${shown.padStart(5)}`);
     }
     console.log('');
   } finally {

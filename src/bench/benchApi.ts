@@ -1,7 +1,9 @@
 import { signalIcon } from '../Page01/deviceRow';
 import type { DevicePage } from '../Page01/DevicePage';
+import type { TrackerRecord } from '../Page01/TrackerRecord';
 import type { FloodBleCentral } from './FloodBleCentral';
 import type { RedrawProbe } from './redrawProbe';
+import type { TimedStore } from './TimedStore';
 import { benchRecords, tagReport } from './records';
 import { busyWithin, summarise, type Span, type Summary } from './stats';
 
@@ -23,6 +25,25 @@ export interface RefreshResult {
   drawn: number;
   /** Publish to committed DOM, main-thread time only (the wait for the frame is not counted). */
   cost: Summary;
+}
+
+export interface RenameOptions {
+  /** Own tags in the registry (all stored). */
+  records: number;
+  iterations: number;
+  warmup: number;
+}
+
+export interface RenameResult {
+  mode: string;
+  rows: number;
+  drawn: number;
+  /** The rename call and the registry write it causes. */
+  call: Summary;
+  /** The same plus the redraw of the list. */
+  total: Summary;
+  /** Length of the registry text written at each keystroke. */
+  storedLength: number;
 }
 
 export interface FloodOptions {
@@ -50,6 +71,7 @@ export interface BenchApi {
   production: boolean;
   ready(): Promise<void>;
   refreshCost(options: RefreshOptions): Promise<RefreshResult>;
+  renameCost(options: RenameOptions): Promise<RenameResult>;
   flood(options: FloodOptions): Promise<FloodResult>;
 }
 
@@ -81,7 +103,22 @@ function noise(seed: number): number {
   return x - Math.floor(x);
 }
 
-export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: RedrawProbe): BenchApi {
+/** Replaces the page's registry with these records and waits until the list shows them. */
+async function showRecords(page: DevicePage, probe: RedrawProbe, list: readonly TrackerRecord[]): Promise<number> {
+  const registry = page.getState().peripherals;
+  registry.clear();
+  for (const record of list) registry.set(record.id, record);
+  const before = probe.renders.length;
+  page.refresh();
+  await probe.renderAfter(before);
+  await nextFrame();
+  if (rowCount() !== list.length) throw new Error(`expected ${list.length} rows, found ${rowCount()}`);
+  const drawn = drawnRowCount();
+  if (drawn === 0 || drawn > list.length) throw new Error(`expected up to ${list.length} drawn rows, found ${drawn}`);
+  return drawn;
+}
+
+export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: RedrawProbe, store: TimedStore): BenchApi {
   return {
     mode: probe.mode,
     production: import.meta.env.PROD,
@@ -95,23 +132,14 @@ export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: Re
     async refreshCost({ records, change, iterations, warmup }) {
       // The page's own timers (the signal poll's refresh every 100 ms) would publish in between.
       page.destroy();
-      const registry = page.getState().peripherals;
-      registry.clear();
       const list = benchRecords(records);
-      for (const record of list) registry.set(record.id, record);
-      let before = probe.renders.length;
-      page.refresh();
-      await probe.renderAfter(before);
-      await nextFrame();
-      if (rowCount() !== records) throw new Error(`expected ${records} rows, found ${rowCount()}`);
-      const drawn = drawnRowCount();
-      if (drawn === 0 || drawn > records) throw new Error(`expected up to ${records} drawn rows, found ${drawn}`);
+      const drawn = await showRecords(page, probe, list);
 
       const costs: number[] = [];
       for (let i = 0; i < warmup + iterations; i++) {
         const changed = change === 'all' ? list : change === 'none' ? [] : list.filter((_, k) => k % 10 === i % 10);
         for (const record of changed) record.rssi = record.rssi < -65 ? -60 : -70;
-        before = probe.renders.length;
+        const before = probe.renders.length;
         const start = performance.now();
         page.refresh();
         const published: Span = { start, end: performance.now() };
@@ -125,6 +153,50 @@ export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: Re
         await nextFrame();
       }
       return { mode: probe.mode, rows: records, drawn, cost: summarise(costs) };
+    },
+
+    async renameCost({ records, iterations, warmup }) {
+      // Past the page's restore (1 s after its first show), as when a user renames a tag; then
+      // its timers stop, so only the keystrokes publish.
+      await sleep(1500);
+      page.destroy();
+      const list = benchRecords(records);
+      for (const record of list) record.ISMine = true;
+      const drawn = await showRecords(page, probe, list);
+      // The tracker settings screen is opened from a row near the top of the list.
+      const renamed = list[1]!;
+      const base = renamed.name;
+
+      const calls: number[] = [];
+      const totals: number[] = [];
+      let storedLength = 0;
+      for (let i = 0; i < warmup + iterations; i++) {
+        // Typing and deleting one letter, as at a text field.
+        const name = i % 2 === 0 ? `${base}x` : base;
+        const rendersBefore = probe.renders.length;
+        const writesBefore = store.writes.length;
+        const start = performance.now();
+        page.changDeviceNameByID(renamed.id, name);
+        const called: Span = { start, end: performance.now() };
+        // The write may come in a microtask after the call; it is part of the keystroke's cost.
+        for (let turn = 0; store.writes.length === writesBefore; turn++) {
+          if (turn > 1000) throw new Error('the rename wrote nothing to the store');
+          await Promise.resolve();
+        }
+        const write = store.writes[writesBefore]!;
+        const action: Span = { start, end: Math.max(called.end, write.end) };
+        await probe.renderAfter(rendersBefore);
+        if (tagList().querySelector(`[data-tag-id="${renamed.id}"] .tag-name`)?.textContent !== name) {
+          throw new Error('the renamed row does not show the new name');
+        }
+        if (i >= warmup) {
+          calls.push(busyWithin([action], start, Infinity));
+          totals.push(busyWithin([action, probe.renders[rendersBefore]!], start, Infinity));
+        }
+        storedLength = write.length;
+        await nextFrame();
+      }
+      return { mode: probe.mode, rows: records, drawn, call: summarise(calls), total: summarise(totals), storedLength };
     },
 
     async flood({ tags, intervalMs, warmupMs, measureMs }) {

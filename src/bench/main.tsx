@@ -23,6 +23,8 @@ import { createSimPlatform } from '../platform/sim/createSimPlatform';
 import { SimWorld } from '../platform/sim/SimWorld';
 import { createBenchApi, type BenchApi } from './benchApi';
 import { FloodBleCentral } from './FloodBleCentral';
+import { TimedStore } from './TimedStore';
+import { WebKeyValueStore } from '../platform/web/WebKeyValueStore';
 import { RedrawProbe, type RedrawMode } from './redrawProbe';
 
 // The device list on its own, on a sim platform, driven by scripts/bench.mjs through window.bench.
@@ -32,7 +34,10 @@ const world = new SimWorld();
 world.phone.language = 'en-US';
 const sim = createSimPlatform(world);
 const ble = new FloodBleCentral(world, world.currentSession!);
-installPlatform({ ...sim, ble });
+// localStorage, as the app page stores; the bench page's origin has it to itself.
+localStorage.clear();
+const store = new TimedStore(new WebKeyValueStore());
+installPlatform({ ...sim, ble, store });
 installTexts(platform().locale.languageTag());
 setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, mode: 'md' });
 fixScreenSize(window);
@@ -42,7 +47,7 @@ const mode: RedrawMode = new URLSearchParams(location.search).get('redraw') === 
 const page = getDevicePage() as DevicePage;
 const probe = new RedrawProbe(page, mode);
 
-(window as Window & { bench?: BenchApi }).bench = createBenchApi(page, ble, probe);
+(window as Window & { bench?: BenchApi }).bench = createBenchApi(page, ble, probe, store);
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
