@@ -79,6 +79,8 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['相机出错', '相机无法启动', 'The camera could not start.'],
   // A memo whose file is missing or cannot be decoded.
   ['录音无法播放', '该录音无法播放', 'This recording cannot be played'],
+  // What a screen reader says for a page of the introduction document.
+  ['第几页', '第 {page} 页，共 {count} 页', 'Page {page} of {count}'],
 ];
 
 function column(index: 1 | 2): Table {

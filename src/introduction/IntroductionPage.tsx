@@ -1,12 +1,40 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ROUTE_PATHS } from '../app/routes';
 import { t } from '../app/texts';
+import { useScreenFocus } from '../app/useScreenFocus';
+import { IntroductionScreen } from './IntroductionScreen';
+import { PdfView } from './PdfView';
+import './introduction.css';
 
-/** The introduction tab. No header, and no page id: the page shown before it stays current. */
+/** The introduction tab: the document shipped with the app, below a 25-unit margin. No header, no page id. */
 export function IntroductionPage() {
+  const [screen] = useState(() => new IntroductionScreen());
+  useEffect(() => () => screen.destroy(), [screen]);
+  useScreenFocus(ROUTE_PATHS.introduction, () => screen.onFocus());
+  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+
   return (
     <IonPage data-testid="introduction-page">
-      <IonContent className="ion-padding no-header-screen">
-        <h2 className="placeholder-title">{t('使用说明')}</h2>
+      <IonContent className="introduction-screen" scrollY={false}>
+        <div className="introduction-body">
+          {state.url && (
+            <PdfView
+              url={state.url}
+              title={t('使用说明')}
+              pageLabel={(page, count) => screen.pageLabel(page, count)}
+              onLoadComplete={screen.onLoadComplete}
+              onPageChanged={screen.onPageChanged}
+              onError={screen.onError}
+            />
+          )}
+          {state.status === 'opening' && (
+            <div className="introduction-loading" role="status" data-testid="introduction-loading">
+              <IonSpinner name="crescent" aria-hidden="true" />
+              <span className="introduction-loading-text">{t('加载中')}</span>
+            </div>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

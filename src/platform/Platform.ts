@@ -1,3 +1,4 @@
+import type { AppAssets } from './AppAssets';
 import type { AppLifecycle } from './AppLifecycle';
 import type { BleCentral } from './BleCentral';
 import type { CameraPreview, PhotoLibrary, PictureChooser } from './Camera';
@@ -33,6 +34,7 @@ export interface Platform {
   photos: PhotoLibrary;
   pictures: PictureChooser;
   statusBar: StatusBar;
+  assets: AppAssets;
 }
 
 let installed: Platform | undefined;

@@ -16,6 +16,7 @@ import { SimSoundPlayer } from './SimSoundPlayer';
 import { SimStatusBar } from './SimStatusBar';
 import { SimVoiceRecorder } from './SimVoiceRecorder';
 import type { SimWorld } from './SimWorld';
+import { WebAppAssets } from '../web/WebAppAssets';
 
 /** Dialogs as everywhere, with each toast also recorded on the virtual phone. */
 class RecordingDialogCenter extends DialogCenter {
@@ -55,6 +56,8 @@ export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> 
     photos: new SimPhotoLibrary(world),
     pictures: new SimPictureChooser(world),
     statusBar: new SimStatusBar(world),
+    // The simulated phone has no files of its own: its assets are the page's, as on the phone.
+    assets: new WebAppAssets(),
     ...overrides,
   };
 }

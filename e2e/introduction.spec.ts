@@ -1,0 +1,115 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { openLab, shotApp, type Lab } from './lab';
+
+/** Whether a page's canvas has anything drawn on it (not all one colour). */
+async function hasInk(page: Locator): Promise<boolean> {
+  return page.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    for (let i = 4; i < data.length; i += 4 * 97) {
+      if (data[i] !== data[0] || data[i + 1] !== data[1] || data[i + 2] !== data[2]) return true;
+    }
+    return false;
+  });
+}
+
+async function openIntroduction(lab: Lab) {
+  await lab.app.getByTestId('tab-myPage05').click();
+  const view = lab.app.getByTestId('pdf-view');
+  await expect(view).toBeVisible();
+  await expect(lab.app.getByTestId('introduction-loading')).toBeHidden();
+  return view;
+}
+
+test.describe('introduction', () => {
+  for (const language of ['zh-CN', 'en-US']) {
+    test(`shows the document fit to width, first page drawn, a later one after scrolling (${language})`, async ({ page }) => {
+      const lab = await openLab(page, language);
+      const view = await openIntroduction(lab);
+      const pages = view.getByTestId('pdf-page');
+      expect(await pages.count()).toBeGreaterThan(1);
+
+      const first = pages.first();
+      await expect(first).toHaveAttribute('data-drawn', 'true');
+      expect(await hasInk(first)).toBe(true);
+      const viewBox = (await view.boundingBox())!;
+      const pageBox = (await first.boundingBox())!;
+      expect(pageBox.width).toBeCloseTo(viewBox.width, 0);
+      // Below the 25-unit margin at the top of the screen.
+      const screenBox = (await lab.app.getByTestId('introduction-page').boundingBox())!;
+      expect(viewBox.y - screenBox.y).toBeCloseTo(25, 0);
+      await expectAccessible(lab);
+      await shotApp(lab, `introduction-first-${language}`);
+
+      // Scroll with the wheel, as a reader would, down to the last page.
+      const last = pages.last();
+      await view.hover();
+      for (let i = 0; i < 60 && (await last.getAttribute('data-drawn')) !== 'true'; i++) {
+        await lab.page.mouse.wheel(0, 600);
+        await lab.page.waitForTimeout(50);
+      }
+      await expect(last).toHaveAttribute('data-drawn', 'true');
+      await expect(last).toBeInViewport();
+      expect(await hasInk(last)).toBe(true);
+      // Far pages give their canvas back, and keep their text.
+      await expect(first).toHaveAttribute('data-drawn', 'false');
+      await expect(first.locator('.pdf-text-layer span').first()).toBeAttached();
+      await shotApp(lab, `introduction-later-${language}`);
+    });
+  }
+
+  test('every page has a name and its text for a screen reader', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    const view = await openIntroduction(lab);
+    await expect(view).toHaveAttribute('aria-label', 'Introduction');
+    const pages = view.getByTestId('pdf-page');
+    const count = await pages.count();
+    await expect(pages.first()).toHaveAttribute('aria-label', `Page 1 of ${count}`);
+    await expect(pages.first().locator('.pdf-text-layer')).toContainText('Kepla');
+    await expect(pages.first().locator('.pdf-text-layer')).toContainText('Introduction');
+  });
+
+  test('shows a spinner while the document loads, then the pages', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/html/my.pdf', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const lab = await openLab(page, 'zh-CN');
+    await lab.app.getByTestId('tab-myPage05').click();
+    const spinner = lab.app.getByTestId('introduction-loading');
+    await expect(spinner).toBeVisible();
+    await expect(spinner).toHaveText('加载中');
+    await expectAccessible(lab);
+    release();
+    await expect(spinner).toBeHidden();
+    await expect(lab.app.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true');
+  });
+
+  test('a document that cannot be loaded leaves the screen empty and the app working', async ({ page }) => {
+    await page.route('**/html/my.pdf', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    const lab = await openLab(page, 'en-US');
+    const errors: string[] = [];
+    lab.page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await lab.app.getByTestId('tab-myPage05').click();
+    await expect.poll(() => errors.some((e) => e.includes('[IntroductionPage]'))).toBe(true);
+    await expect(lab.app.getByTestId('introduction-loading')).toBeHidden();
+    await expect(lab.app.getByTestId('pdf-page')).toHaveCount(0);
+    await lab.app.getByTestId('tab-myPage01').click();
+    await expect(lab.app.getByTestId('device-page')).toBeVisible();
+  });
+
+  test('no page id is written, and the back key brings the device tab', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    await lab.app.getByTestId('tab-myPage03').click();
+    await expect.poll(() => lab.pageId()).toBe('page03');
+    await openIntroduction(lab);
+    expect(await lab.pageId()).toBe('page03');
+    await lab.page.getByRole('button', { name: 'Back key' }).click();
+    await expect(lab.app.getByTestId('device-page')).toBeVisible();
+    await expect.poll(() => lab.pageId()).toBe('page01');
+  });
+});

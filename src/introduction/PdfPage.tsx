@@ -1,0 +1,110 @@
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+import { useEffect, useRef } from 'react';
+import type { PagePlace } from './pdfLayout';
+
+type Pdfjs = typeof import('./pdfjs');
+
+interface PdfPageProps {
+  pdfjs: Pdfjs;
+  document: PDFDocumentProxy;
+  /** 1-based. */
+  number: number;
+  place: PagePlace;
+  /** Whether the picture is drawn; pages far from the view keep only their text. */
+  draw: boolean;
+  label: string;
+  onError(error: unknown): void;
+}
+
+/** The sharpest the canvas is drawn: phones reach 3 device pixels per CSS pixel and more. */
+const MAX_PIXEL_RATIO = 3;
+
+/**
+ * One page: its picture on a canvas, and over it the page's text in transparent spans at the
+ * places where it is drawn, so a screen reader (and touch exploration) finds the words.
+ */
+export function PdfPage({ pdfjs, document, number, place, draw, label, onError }: PdfPageProps) {
+  const pageBox = useRef<HTMLDivElement>(null);
+  const pictureHost = useRef<HTMLDivElement>(null);
+  const textHost = useRef<HTMLDivElement>(null);
+  const reportError = useRef(onError);
+  reportError.current = onError;
+
+  // The text layer, for every page and at every width.
+  useEffect(() => {
+    const host = textHost.current;
+    if (!host) return;
+    let layer: InstanceType<Pdfjs['TextLayer']> | undefined;
+    let cancelled = false;
+    (async () => {
+      const page = await document.getPage(number);
+      if (cancelled) return;
+      const viewport = page.getViewport({ scale: place.scale });
+      host.replaceChildren();
+      host.style.setProperty('--total-scale-factor', String(place.scale));
+      layer = new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: host, viewport });
+      await layer.render();
+    })().catch((err: unknown) => {
+      if (!cancelled && !pdfjs.isCancelled(err)) reportError.current(err);
+    });
+    return () => {
+      cancelled = true;
+      layer?.cancel();
+    };
+  }, [pdfjs, document, number, place.scale]);
+
+  // The picture, drawn on a fresh canvas that replaces the old one only once it is complete, so
+  // a redraw at a new width does not flash an empty page.
+  useEffect(() => {
+    const host = pictureHost.current;
+    if (!host) return;
+    const markDrawn = (drawn: boolean) => pageBox.current?.setAttribute('data-drawn', String(drawn));
+    if (!draw) {
+      host.replaceChildren(); // frees the canvas memory of a page far out of view
+      markDrawn(false);
+      return;
+    }
+    let task: RenderTask | undefined;
+    let cancelled = false;
+    (async () => {
+      const page = await document.getPage(number);
+      if (cancelled) return;
+      const viewport = page.getViewport({ scale: place.scale });
+      const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+      const canvas = window.document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width * ratio);
+      canvas.height = Math.floor(viewport.height * ratio);
+      canvas.setAttribute('aria-hidden', 'true');
+      task = page.render({
+        canvas,
+        viewport,
+        transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+      });
+      await task.promise;
+      if (cancelled) return;
+      host.replaceChildren(canvas);
+      markDrawn(true);
+    })().catch((err: unknown) => {
+      if (!cancelled && !pdfjs.isCancelled(err)) reportError.current(err);
+    });
+    return () => {
+      cancelled = true;
+      task?.cancel();
+    };
+  }, [pdfjs, document, number, place.scale, draw]);
+
+  return (
+    <div
+      ref={pageBox}
+      className="pdf-page"
+      role="group"
+      aria-label={label}
+      data-testid="pdf-page"
+      data-page={number}
+      style={{ top: place.top, width: place.width, height: place.height }}
+    >
+      <div ref={pictureHost} className="pdf-page-picture" />
+      <div ref={textHost} className="pdf-text-layer" />
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { PdfPage } from './PdfPage';
+import { layoutColumn, pageInView, pagesNear, type PageSize } from './pdfLayout';
+import './pdfView.css';
+
+type Pdfjs = typeof import('./pdfjs');
+
+export interface PdfViewProps {
+  url: string;
+  /** Accessible name of the whole document. */
+  title: string;
+  /** Accessible name of a page, e.g. "Page 2 of 5". */
+  pageLabel(page: number, count: number): string;
+  onLoadComplete(numberOfPages: number): void;
+  onPageChanged(page: number, numberOfPages: number): void;
+  onError(error: unknown): void;
+}
+
+interface Loaded {
+  pdfjs: Pdfjs;
+  document: PDFDocumentProxy;
+  sizes: PageSize[];
+}
+
+/** Space above, between and below the pages, in CSS pixels. */
+const PAGE_GAP = 8;
+
+/**
+ * A PDF document as a scrolling column of pages, each fit to the view's width. Only the pages
+ * in or near the view are drawn; every page keeps its text for screen readers.
+ */
+export function PdfView(props: PdfViewProps) {
+  const { url } = props;
+  const reports = useRef(props);
+  reports.current = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [loaded, setLoaded] = useState<Loaded>();
+  const [width, setWidth] = useState(0);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const reportedPage = useRef(0);
+
+  useEffect(() => {
+    let task: PDFDocumentLoadingTask | undefined;
+    let cancelled = false;
+    (async () => {
+      const pdfjs = await import('./pdfjs');
+      if (cancelled) return;
+      task = pdfjs.openDocument(url);
+      const document = await task.promise;
+      const sizes = await Promise.all(
+        Array.from({ length: document.numPages }, async (_, i) => {
+          const { width, height } = (await document.getPage(i + 1)).getViewport({ scale: 1 });
+          return { width, height };
+        }),
+      );
+      if (cancelled) return;
+      setLoaded({ pdfjs, document, sizes });
+      reports.current.onLoadComplete(document.numPages);
+    })().catch((err: unknown) => {
+      if (!cancelled) reports.current.onError(err);
+    });
+    return () => {
+      cancelled = true;
+      setLoaded(undefined);
+      reportedPage.current = 0;
+      void task?.destroy();
+    };
+  }, [url]);
+
+  // The column follows the view's size: a phone turned on its side redraws the pages wider.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      setWidth(element.clientWidth);
+      setView({ top: element.scrollTop, height: element.clientHeight });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = useMemo(
+    () => layoutColumn(loaded?.sizes ?? [], width, PAGE_GAP),
+    [loaded, width],
+  );
+  const near = useMemo(() => new Set(pagesNear(layout, view.top, view.height, view.height)), [layout, view]);
+
+  useEffect(() => {
+    if (!loaded || view.height === 0) return;
+    const page = pageInView(layout, view.top, view.height);
+    if (page !== reportedPage.current) {
+      reportedPage.current = page;
+      reports.current.onPageChanged(page, loaded.sizes.length);
+    }
+  }, [loaded, layout, view]);
+
+  const frame = useRef(0);
+  const onScroll = () => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const element = scroller.current;
+      if (element) setView({ top: element.scrollTop, height: element.clientHeight });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const count = loaded?.sizes.length ?? 0;
+  return (
+    <div
+      ref={scroller}
+      className="pdf-view"
+      role="document"
+      aria-label={props.title}
+      tabIndex={0}
+      onScroll={onScroll}
+      data-testid="pdf-view"
+      data-page-count={count}
+    >
+      <div className="pdf-column" style={{ height: layout.height }}>
+        {loaded &&
+          layout.pages.map((place, i) => (
+            <PdfPage
+              key={i}
+              pdfjs={loaded.pdfjs}
+              document={loaded.document}
+              number={i + 1}
+              place={place}
+              draw={near.has(i)}
+              label={props.pageLabel(i + 1, count)}
+              onError={props.onError}
+            />
+          ))}
+      </div>
+    </div>
+  );
+}
