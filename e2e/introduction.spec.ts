@@ -44,9 +44,10 @@ test.describe('introduction', () => {
       // Scroll with the wheel, as a reader would, down to the last page.
       const last = pages.last();
       await view.hover();
-      for (let i = 0; i < 60 && (await last.getAttribute('data-drawn')) !== 'true'; i++) {
-        await lab.page.mouse.wheel(0, 600);
-        await lab.page.waitForTimeout(50);
+      const atEnd = () => view.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      for (let i = 0; i < 80 && !(await atEnd()); i++) {
+        await lab.page.mouse.wheel(0, 800);
+        await lab.page.waitForTimeout(30);
       }
       await expect(last).toHaveAttribute('data-drawn', 'true');
       await expect(last).toBeInViewport();
@@ -65,8 +66,9 @@ test.describe('introduction', () => {
     const pages = view.getByTestId('pdf-page');
     const count = await pages.count();
     await expect(pages.first()).toHaveAttribute('aria-label', `Page 1 of ${count}`);
-    await expect(pages.first().locator('.pdf-text-layer')).toContainText('Kepla');
-    await expect(pages.first().locator('.pdf-text-layer')).toContainText('Introduction');
+    // The document opens in Chinese; the English half follows it.
+    await expect(pages.first().locator('.pdf-text-layer')).toContainText('Kepla 使用说明');
+    await expect(view.locator('.pdf-text-layer').filter({ hasText: 'Kepla Introduction' })).toHaveCount(1);
   });
 
   test('shows a spinner while the document loads, then the pages', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef } from 'react';
 import type { PagePlace } from './pdfLayout';
+import { readableText } from './pdfText';
 
 type Pdfjs = typeof import('./pdfjs');
 
@@ -39,10 +40,13 @@ export function PdfPage({ pdfjs, document, number, place, draw, label, onError }
     (async () => {
       const page = await document.getPage(number);
       if (cancelled) return;
+      const content = await page.getTextContent();
+      if (cancelled) return;
+      for (const item of content.items) if ('str' in item) item.str = readableText(item.str);
       const viewport = page.getViewport({ scale: place.scale });
       host.replaceChildren();
       host.style.setProperty('--total-scale-factor', String(place.scale));
-      layer = new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: host, viewport });
+      layer = new pdfjs.TextLayer({ textContentSource: content, container: host, viewport });
       await layer.render();
     })().catch((err: unknown) => {
       if (!cancelled && !pdfjs.isCancelled(err)) reportError.current(err);
