@@ -97,6 +97,7 @@ export class DeviceLifecycle {
     });
     this.subscriptions.push(p.lifecycle.onStateChange(guarded(log, 'handleAppStateChange', (s) => page.handleAppStateChange(s))));
     p.ble.start({ showAlert: true }).catch((err) => log.warn('bluetooth central could not start', err));
+    let adapterChanged = false;
     this.subscriptions.push(
       p.ble.onDiscover(guarded(log, 'handleDiscoverPeripheral', (r) => page.handleDiscoverPeripheral(r))),
       p.ble.onScanStopped(guarded(log, 'handleStopScan', () => page.handleStopScan())),
@@ -104,6 +105,19 @@ export class DeviceLifecycle {
       p.ble.onNotification(
         guarded(log, 'handleUpdateValueForCharacteristic', (n) => page.handleUpdateValueForCharacteristic(n)),
       ),
+      p.ble.onAdapterStateChange(
+        guarded(log, 'handleAdapterStateChange', (on) => {
+          adapterChanged = true;
+          page.handleAdapterStateChange(on);
+        }),
+      ),
+    );
+    // Only changes are reported: the state at start is read once, unless a change came first.
+    p.ble.isEnabled().then(
+      (on) => {
+        if (!this.destroyed && !adapterChanged && !on) page.handleAdapterStateChange(false);
+      },
+      (err) => log.warn('bluetooth state could not be read', err),
     );
     // Android shows one permission dialog at a time and refuses a request made while another is on
     // screen, so the microphone is asked once the location request has been answered.

@@ -123,6 +123,9 @@ export class DevicePage implements DevicePageView {
   handleDisconnectedPeripheral(report: DisconnectReport): void {
     this.link.handleDisconnectedPeripheral(report);
   }
+  handleAdapterStateChange(enabled: boolean): void {
+    this.link.handleAdapterStateChange(enabled);
+  }
   updateRssiValue(): void {
     this.link.updateRssiValue();
   }

@@ -9,12 +9,23 @@ import { StateText, createTrackerRecord, type TrackerRecord } from './TrackerRec
 
 const log = createLogger('TrackerLink');
 
+/** Shown once when the phone's Bluetooth goes off. */
+export const BLUETOOTH_OFF_NOTICE = '蓝牙已关闭';
+
 /**
  * The registry and every link operation on it: restore, scan, discovery, connection with its
  * unbounded retry, link loss, the signal poll, and the edits the settings screens ask for.
  * The state text "正在连接" is the one marker of a running attempt.
  */
 export class TrackerLink {
+  /** Whether the phone's Bluetooth is on, as last heard; taken as on until told otherwise. */
+  private adapterOn = true;
+  /**
+   * Tags showing "正在连接" whose attempt waits for Bluetooth to come back, with the record each
+   * attempt belongs to: with the adapter off every connect fails, so none is made until it is on.
+   */
+  private readonly waitingForAdapter = new Map<string, TrackerRecord>();
+
   constructor(private readonly host: PageHost) {}
 
   private get registry() {
@@ -97,6 +108,15 @@ export class TrackerLink {
       owner.stateStr = t(StateText.connecting);
       this.host.refresh();
     }
+    this.attempt(id, owner);
+  }
+
+  /** Asks for the link; with Bluetooth off, waits for it instead (the row keeps "正在连接"). */
+  private attempt(id: string, owner: TrackerRecord | undefined): void {
+    if (!this.adapterOn) {
+      if (owner) this.waitingForAdapter.set(id, owner);
+      return;
+    }
     const ble = platform().ble;
     ble.connect(id).then(
       () =>
@@ -164,14 +184,29 @@ export class TrackerLink {
     log.info('connection failed; retrying', id, err);
     const record = this.stillHeld(id, owner);
     if (!record) return;
+    if (!this.adapterOn) {
+      // Bluetooth went off meanwhile: the next attempt waits for it; the row stays "正在连接".
+      this.attempt(id, record);
+      return;
+    }
     record.stateStr = t(StateText.retry);
     this.host.refresh();
     this.connectPeripheral(record);
   }
 
   handleDisconnectedPeripheral(report: DisconnectReport): void {
+    if (report.reason === 'adapterOff') this.handleAdapterStateChange(false);
     const record = this.registry.get(report.peripheral);
     if (!record || !record.ISMine) return;
+    if (record.connected && report.reason === 'adapterOff') {
+      // Bluetooth was switched off: nothing was lost, so no alarm and no loss record. The row
+      // reads "正在连接" as for any drop, and the tag reconnects when Bluetooth is back.
+      record.connected = false;
+      record.stateStr = t(StateText.connecting);
+      this.host.refresh();
+      this.attempt(record.id, record);
+      return;
+    }
     if (record.connected) {
       this.host.page.onLostAlarm(record);
       try {
@@ -189,6 +224,28 @@ export class TrackerLink {
     record.connected = false;
     this.host.refresh();
     this.connectPeripheral(record);
+  }
+
+  /**
+   * The phone's Bluetooth went off or on. Off: tell the user once that the tags are not watched.
+   * On: every tag waiting for it reconnects at once.
+   */
+  handleAdapterStateChange(enabled: boolean): void {
+    if (enabled === this.adapterOn) return;
+    this.adapterOn = enabled;
+    if (!enabled) {
+      log.warn('bluetooth is off; links wait for it');
+      platform()
+        .dialogs.toast(t(BLUETOOTH_OFF_NOTICE))
+        .catch((err) => log.error('bluetooth notice could not be shown', err));
+      return;
+    }
+    log.info('bluetooth is on; reconnecting', this.waitingForAdapter.size);
+    const waiting = [...this.waitingForAdapter];
+    this.waitingForAdapter.clear();
+    for (const [id, owner] of waiting) {
+      if (this.stillHeld(id, owner)) this.attempt(id, owner);
+    }
   }
 
   updateRssiValue(): void {
