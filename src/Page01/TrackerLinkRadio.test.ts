@@ -69,6 +69,7 @@ describe('Bluetooth switched off', () => {
     expect(run.record(keys.id)!.stateStr).toBe('正在连接');
 
     run.world.phone.setBluetooth(true);
+    await run.advance(0);
     expect(attempts.calls.map((c) => c.id)).toEqual([keys.id, bag.id]);
     await run.advance(500);
     for (const tag of [keys, bag]) {

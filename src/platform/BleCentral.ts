@@ -70,8 +70,8 @@ export interface ScanOptions {
  * takes a `linkLoss` report made while the adapter is off as `adapterOff`. If the adapter goes
  * off and the backend reports no drop, the guard reports each link it had up. A backend must not
  * report a dropped link once a newer link of that tag is up (such a late report cannot be told
- * from a loss of the new link). Events may be delivered a turn of the event loop after the
- * backend raised them.
+ * from a loss of the new link). Disconnections and adapter changes may be delivered a turn of
+ * the event loop after the backend raised them, in the order it raised them.
  */
 export interface BleCentral {
   /** Starts the central. `showAlert` lets the platform tell the user when Bluetooth is off. */

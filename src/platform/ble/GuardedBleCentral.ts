@@ -45,6 +45,7 @@ export class GuardedBleCentral implements BleCentral {
   /** Tags whose link is up as far as the caller knows (its connect resolved, no drop reported since). */
   private readonly up = new Set<string>();
   private readonly attempts = new Map<string, Attempt>();
+  private reports: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly backend: BleCentral,
@@ -191,26 +192,26 @@ export class GuardedBleCentral implements BleCentral {
       log.info('disconnection report of a link already reported; ignored', id, report.reason);
       return;
     }
-    if (report.reason !== 'linkLoss') {
-      this.disconnected.emit({ peripheral: id, reason: report.reason });
-      return;
-    }
-    // A stack that cannot tell why a link dropped reports a loss; with the adapter off it was not one.
-    this.backend.isEnabled().then(
-      (enabled) => this.disconnected.emit({ peripheral: id, reason: enabled ? 'linkLoss' : 'adapterOff' }),
-      () => this.disconnected.emit({ peripheral: id, reason: 'linkLoss' }),
-    );
+    // Reports go out in the order they came, though a loss waits for the adapter's state.
+    this.reports = this.reports.then(async () => {
+      let { reason } = report;
+      if (reason === 'linkLoss') {
+        // A stack that cannot tell why a link dropped reports a loss; with the adapter off it was not one.
+        const enabled = await this.backend.isEnabled().catch(() => true);
+        if (!enabled) reason = 'adapterOff';
+      }
+      this.disconnected.emit({ peripheral: id, reason });
+    });
   }
 
   private onAdapterChange(enabled: boolean): void {
     if (!enabled) {
       // Every link goes with the adapter; a stack that does not report them all is covered here.
-      for (const id of [...this.up]) {
-        this.up.delete(id);
-        this.disconnected.emit({ peripheral: id, reason: 'adapterOff' });
-      }
+      const dropped = [...this.up];
+      this.up.clear();
+      for (const id of dropped) this.reports = this.reports.then(() => this.disconnected.emit({ peripheral: id, reason: 'adapterOff' }));
     }
-    this.adapter.emit(enabled);
+    this.reports = this.reports.then(() => this.adapter.emit(enabled));
   }
 }
 

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleLimits, type BleCentral, type DisconnectReport } from '../BleCentral';
+import { PlatformError } from '../PlatformError';
+import { Emitter } from '../sim/Emitter';
+import { SimBleCentral } from '../sim/SimBleCentral';
+import { SimWorld } from '../sim/SimWorld';
+import { guardBleCentral, type GuardedBleCentral } from './GuardedBleCentral';
+
+const scan3s = { services: [], seconds: 3, allowDuplicates: true };
+
+let world: SimWorld;
+let raw: SimBleCentral;
+let ble: GuardedBleCentral;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = new SimWorld();
+  const session = world.startAppSession();
+  raw = new SimBleCentral(world, session);
+  ble = guardBleCentral(raw, { clock: session.clock });
+});
+
+afterEach(() => vi.useRealTimers());
+
+/** When a promise settles under fake timers, in ms from now. */
+async function settleTime(promise: Promise<unknown>, limitMs = 60_000) {
+  const start = Date.now();
+  let outcome: { ok: boolean; value: unknown; at: number } | undefined;
+  promise.then(
+    (value) => (outcome = { ok: true, value, at: Date.now() - start }),
+    (value) => (outcome = { ok: false, value, at: Date.now() - start }),
+  );
+  for (let t = 0; t < limitMs && !outcome; t += 100) await vi.advanceTimersByTimeAsync(100);
+  if (!outcome) throw new Error('did not settle');
+  return outcome;
+}
+
+/** Scans for 3 s and gives the ids heard. */
+async function scanOnce(central: BleCentral): Promise<Set<string>> {
+  const heard = new Set<string>();
+  const off = central.onDiscover((r) => heard.add(r.id));
+  await central.scan(scan3s);
+  await vi.advanceTimersByTimeAsync(3000);
+  off();
+  return heard;
+}
+
+describe('scan pacing', () => {
+  it('the phone alone finds nothing at its sixth start within 30 s; through the guard every scan finds the tag', async () => {
+    const tag = world.addTag({ model: 'classic', name: 'keys' });
+    const found: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      found.push((await scanOnce(raw)).size);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(found).toEqual([1, 1, 1, 1, 1, 0]);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    const stops: number[] = [];
+    ble.onScanStopped(() => stops.push(Date.now()));
+    for (let i = 0; i < 8; i++) {
+      expect(await scanOnce(ble), `scan ${i + 1}`).toEqual(new Set([tag.id]));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(stops).toHaveLength(8);
+    expect(world.phone.scanStartsInWindow()).toBeLessThanOrEqual(BleLimits.scanStartsPerWindow);
+  });
+
+  it('reports nothing between the caller\'s scans while it keeps the phone\'s scan running', async () => {
+    world.addTag({ model: 'classic', name: 'keys' });
+    const heard: number[] = [];
+    ble.onDiscover(() => heard.push(Date.now()));
+    for (let i = 0; i < 5; i++) await scanOnce(ble); // the fifth fills the window
+    const before = heard.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(heard).toHaveLength(before);
+    expect(raw.scanning).toBe(true); // kept for the next scan to join
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(raw.scanning).toBe(false);
+  });
+
+  it('waits for the window when the phone\'s scan ended early, then starts and finds the tag', async () => {
+    const tag = world.addTag({ model: 'classic', name: 'keys' });
+    for (let i = 0; i < 5; i++) await scanOnce(ble);
+    world.phone.setBluetooth(false);
+    world.phone.setBluetooth(true);
+    const started = settleTime(ble.scan(scan3s));
+    const heard = new Set<string>();
+    ble.onDiscover((r) => heard.add(r.id));
+    const outcome = await started;
+    expect(outcome.ok).toBe(true);
+    expect(outcome.at).toBeGreaterThan(10_000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(heard).toEqual(new Set([tag.id]));
+  });
+
+  it('refuses a second scan while one runs, and any with Bluetooth off', async () => {
+    await ble.scan(scan3s);
+    await expect(ble.scan(scan3s)).rejects.toBeInstanceOf(PlatformError);
+    await vi.advanceTimersByTimeAsync(3000);
+    world.phone.setBluetooth(false);
+    await expect(ble.scan(scan3s)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('connect and discovery bounds', () => {
+  it('a connect that fails at once (Bluetooth off, the phone cancels it) fails after the minimum time', async () => {
+    const tag = world.addTag({ model: 'classic', name: 'keys', inRange: false });
+    world.outOfRangeFailMs = 30_000;
+    const pending = settleTime(ble.connect(tag.id));
+    await vi.advanceTimersByTimeAsync(200);
+    world.phone.setBluetooth(false);
+    expect(await pending).toMatchObject({ ok: false, at: BleLimits.minConnectFailMs });
+  });
+
+  it('a connect that never answers is cancelled and fails after the bound', async () => {
+    const tag = world.addTag({ model: 'classic', name: 'keys' });
+    tag.hangConnections = true;
+    const outcome = await settleTime(ble.connect(tag.id));
+    expect(outcome).toMatchObject({ ok: false, at: BleLimits.connectTimeoutMs });
+    expect((outcome.value as PlatformError).code).toBe('timeout');
+    expect(tag.pendingConnects).toEqual([]);
+  });
+
+  it('a discovery that never answers fails after its bound', async () => {
+    const tag = world.addTag({ model: 'classic', name: 'keys' });
+    await settleTime(ble.connect(tag.id));
+    tag.hangServices = true;
+    const outcome = await settleTime(ble.retrieveServices(tag.id));
+    expect(outcome).toMatchObject({ ok: false, at: BleLimits.discoveryTimeoutMs });
+  });
+
+  it('drops a link that comes up after its connect timed out', async () => {
+    const backend = new FakeBackend();
+    const guarded = guardBleCentral(backend, { limits: { connectTimeoutMs: 5000 } });
+    let comeUp!: () => void;
+    backend.connect = () => new Promise<void>((resolve) => (comeUp = resolve));
+    const outcome = await settleTime(guarded.connect('A'));
+    expect(outcome).toMatchObject({ ok: false, at: 5000 });
+    expect(backend.disconnects).toEqual(['A']); // the pending connect is cancelled
+    comeUp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.disconnects).toEqual(['A', 'A']);
+  });
+});
+
+describe('disconnection reports', () => {
+  async function linked(central: BleCentral, id: string) {
+    await settleTime(central.connect(id));
+  }
+
+  it('passes on one report per dropped link, with its reason', async () => {
+    const [a, b] = [world.addTag({ model: 'classic', name: 'a' }), world.addTag({ model: 'classic', name: 'b' })];
+    world.repeatDisconnects = true;
+    const reports: DisconnectReport[] = [];
+    ble.onDisconnect((r) => reports.push(r));
+    await linked(ble, a.id);
+    await linked(ble, b.id);
+    a.setInRange(false);
+    await ble.disconnect(b.id);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reports).toEqual([
+      { peripheral: a.id, reason: 'linkLoss' },
+      { peripheral: b.id, reason: 'requested' },
+    ]);
+    a.setInRange(true);
+    await linked(ble, a.id);
+    world.phone.setBluetooth(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reports.slice(2)).toEqual([{ peripheral: a.id, reason: 'adapterOff' }]);
+  });
+
+  it('takes a loss reported while the adapter is off for the adapter, and reports links a backend left unreported', async () => {
+    const backend = new FakeBackend();
+    const guarded = guardBleCentral(backend);
+    const reports: DisconnectReport[] = [];
+    const states: boolean[] = [];
+    guarded.onDisconnect((r) => reports.push(r));
+    guarded.onAdapterStateChange((on) => states.push(on));
+    for (const id of ['A', 'B']) await guarded.connect(id);
+    backend.enabled = false;
+    backend.drops.emit({ peripheral: 'A', reason: 'linkLoss' });
+    await vi.advanceTimersByTimeAsync(0);
+    backend.adapter.emit(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports).toEqual([
+      { peripheral: 'A', reason: 'adapterOff' },
+      { peripheral: 'B', reason: 'adapterOff' },
+    ]);
+    expect(states).toEqual([false]);
+  });
+});
+
+/** A backend that does what each test tells it; connects succeed at once by default. */
+class FakeBackend implements BleCentral {
+  enabled = true;
+  readonly disconnects: string[] = [];
+  readonly drops = new Emitter<DisconnectReport>();
+  readonly adapter = new Emitter<boolean>();
+  private readonly none = new Emitter<never>();
+  start = async () => {};
+  enableBluetooth = async () => {};
+  isEnabled = async () => this.enabled;
+  scan = async () => {};
+  stopScan = async () => {};
+  connect: (id: string) => Promise<void> = async () => {};
+  retrieveServices = async () => [];
+  startNotification = async () => {};
+  write = async () => {};
+  writeWithoutResponse = async () => {};
+  readRSSI = async () => -60;
+  disconnect = async (id: string) => {
+    this.disconnects.push(id);
+  };
+  onDiscover = () => this.none.on(() => {});
+  onScanStopped = () => this.none.on(() => {});
+  onNotification = () => this.none.on(() => {});
+  onDisconnect = (listener: (r: DisconnectReport) => void) => this.drops.on(listener);
+  onAdapterStateChange = (listener: (on: boolean) => void) => this.adapter.on(listener);
+}
