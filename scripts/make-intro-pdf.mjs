@@ -174,16 +174,19 @@ async function takeShots(browser, language, names) {
     const setting = app.getByTestId('setting-page');
     await setting.waitFor({ timeout: 3000 });
     const recording = zh ? '双击录音' : 'Recording';
-    if ((await setting.getByText(recording, { exact: true }).count()) === 0) {
-      await setting.getByText(zh ? '双击设置' : 'Double-click', { exact: true }).click({ timeout: 2000 });
-      await setting.getByText(recording, { exact: true }).waitFor({ timeout: 2000 });
+    const row = setting.getByTestId('setting-double-click');
+    const value = row.getByTestId('setting-double-click-value');
+    if (!((await value.textContent({ timeout: 2000 })) ?? '').includes(recording)) {
+      await row.click();
+      await pause(300);
+      if (!((await value.textContent()) ?? '').includes(recording)) throw new Error('the double press did not switch to recording');
     }
     await app.getByTestId('tab-myPage01').click();
     await pause(500);
     await lab((id) => window.lab.tag(id).doublePress(), keys);
     await pause(2500);
     await lab((id) => window.lab.tag(id).doublePress(), keys);
-    await pause(1200);
+    await pause(3500); // the end-of-recording notice goes away
   });
 
   await step('settings', async () => {
