@@ -39,9 +39,17 @@ test.describe('the camera tab', () => {
       await expect(page.getByTestId('lab-photo')).toHaveCount(2);
       await lab.shot(`camera-photos-${language}`);
 
-      // Leaving the tab gives the status bar back.
-      await lab.app.getByTestId('tab-myPage01').click();
+      // Leaving the tab gives the status bar back. The introduction writes no page id, so the
+      // tag's button still takes pictures from there; the device tab takes it back.
+      await lab.app.getByTestId('tab-myPage05').click();
       await expect.poll(() => lab.lab('return lab.phone.state().statusBarHidden')).toBe(false);
+      await press.click();
+      await expect(page.getByTestId('lab-photo')).toHaveCount(3);
+      await lab.app.getByTestId('tab-myPage01').click();
+      await expect.poll(() => lab.pageId()).toBe('page01');
+      await press.click();
+      await page.waitForTimeout(1200);
+      expect(await photoCount(lab)).toBe(3);
     });
   }
 

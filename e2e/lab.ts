@@ -68,7 +68,12 @@ async function drag(page: Page, x0: number, y0: number, x1: number, y1: number, 
  * where no button is, so the gesture is all the page sees.
  */
 export async function pullDownList(lab: Lab): Promise<void> {
-  const box = await boxOf(lab.app.locator('ion-content.device-list'));
+  await pullDown(lab, lab.app.locator('ion-content.device-list'));
+}
+
+/** Pulls a screen's content down from near its top, far enough for its refresher to fire. */
+export async function pullDown(lab: Lab, content: import('@playwright/test').Locator): Promise<void> {
+  const box = await boxOf(content);
   const x = box.x + box.width / 2;
   const y = box.y + 8;
   await drag(lab.page, x, y, x, y + 280);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { labWithConnectedTag, phone, stored } from './alarmHelpers';
-import { openLab, shotApp, swipeLeft, type Lab } from './lab';
+import { openLab, pullDown, shotApp, swipeLeft, type Lab } from './lab';
 
 const texts = {
   'en-US': { quiet: 'No Disturbance', map: 'Map Select', amap: 'AMAP', baidu: 'Baidu Maps', google: 'Google Maps', cancel: 'Cancel', alarm: 'Alarm', recording: 'Recording' },
@@ -140,7 +140,32 @@ test.describe('voice memos from a double press to the history', () => {
     });
   }
 
-  test('a memo whose file is gone says it cannot be played and stays listed; a pull reloads', async ({ page }) => {
+  test('a memo recorded while the history is shown is listed after a pull', async ({ page }) => {
+    const { lab } = await labWithConnectedTag(page, 'zh-CN', 'Keys');
+    await openSettings(lab);
+    await lab.app.getByTestId('setting-double-click').click();
+    await lab.app.getByTestId('setting-record-history').click();
+    await expect(lab.app.getByTestId('history-placeholder')).toBeVisible();
+    const refresher = lab.app.getByTestId('history-refresher').locator('ion-refresher-content');
+    expect(await refresher.evaluate((el) => (el as HTMLElement & { refreshingText?: string }).refreshingText)).toBe('加载中...');
+
+    const double = page.locator('.tag').getByRole('button', { name: 'Double press' });
+    await double.click();
+    await expect.poll(() => lab.lab<boolean>('return lab.phone.state().recording')).toBe(true);
+    await page.waitForTimeout(1200);
+    await double.click();
+    await expect.poll(async () => (await phone(lab)).files).toHaveLength(1);
+    await page.waitForTimeout(300);
+    await expect(lab.app.getByTestId('history-placeholder')).toBeVisible();
+
+    await pullDown(lab, lab.app.locator('ion-content.history-screen'));
+    await expect(lab.app.getByTestId('history-row')).toHaveCount(1);
+    await expect(lab.app.getByTestId('history-placeholder')).toHaveCount(0);
+    // The indicator is not held after the pull.
+    await expect(lab.app.getByTestId('history-refresher')).not.toHaveClass(/refresher-refreshing/);
+  });
+
+  test('a memo whose file is gone says it cannot be played and stays listed', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
     await page.evaluate(() => {
       const frame = document.querySelector<HTMLIFrameElement>('iframe.app-frame')!;

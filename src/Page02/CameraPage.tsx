@@ -43,7 +43,7 @@ export function CameraPage() {
           data-status={state.preview}
           data-side={state.type}
           role="img"
-          aria-label={`${t('拍照')}: ${state.type}`}
+          aria-label={t(state.type === 'front' ? '前置相机预览' : '后置相机预览')}
         />
         {problem && (
           <div className="camera-problem" role="alert" data-testid="camera-problem">

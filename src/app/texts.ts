@@ -75,6 +75,8 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['蓝牙已关闭', '蓝牙已关闭，设备不在看护中', 'Bluetooth is off, tags are not watched'],
   // The camera screen's controls and what its preview area says when there is no picture.
   ['切换相机', '切换相机', 'Switch camera'],
+  ['后置相机预览', '后置相机画面', 'Back camera view'],
+  ['前置相机预览', '前置相机画面', 'Front camera view'],
   ['正在拍照', '正在拍照', 'Taking picture'],
   ['相机未授权', '没有相机权限，请在手机设置中允许使用相机', 'Camera access is off. Allow the camera in the phone settings to take pictures.'],
   ['没有相机', '没有找到可用的相机', 'No camera found on this phone.'],
