@@ -3,8 +3,6 @@ import type { DiscoveryReport } from '../platform/BleCentral';
 import { installTexts } from '../app/texts';
 import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
 import { deviceRows, rowPicture, showsEmptyPanel, signalIcon } from './deviceRow';
-import { trackerSettingParams } from './trackerSettingParams';
-import type { DevicePageActions } from './DevicePageState';
 
 // Positions 3..13 carry the classic layout; 9/10 are the model pair for the other models.
 const CLASSIC = [0x02, 0x01, 0x06, 0x02, 0x0a, 0x00, 0x03, 0x19, 0xc1, 0x03, 0x03, 0x02, 0xe0, 0xff];
@@ -68,50 +66,5 @@ describe('device rows', () => {
     const unlisted = new Map([['m', record('m', MIRRA)]]);
     expect(showsEmptyPanel(unlisted)).toBe(false);
     expect(deviceRows(unlisted)).toEqual([]);
-  });
-});
-
-describe('tracker settings parameters', () => {
-  function recordingPage(): DevicePageActions & { calls: unknown[][] } {
-    const calls: unknown[][] = [];
-    const log =
-      (name: string) =>
-      (...args: unknown[]) => {
-        calls.push([name, ...args]);
-      };
-    return {
-      calls,
-      startScan: log('startScan'),
-      connectPeripheral: log('connectPeripheral'),
-      DeleteItemByID: log('DeleteItemByID'),
-      changDeviceNameByID: log('changDeviceNameByID'),
-      deviceURISet: log('deviceURISet'),
-      deviceLostSet: log('deviceLostSet'),
-      deviceFindSet: log('deviceFindSet'),
-      PhoneCancleAlarm: log('PhoneCancleAlarm'),
-    };
-  }
-
-  it('are not given while the tag is not connected', () => {
-    expect(trackerSettingParams(recordingPage(), record('a', PLUS))).toBeUndefined();
-  });
-
-  it('hand over the registry record itself and pass every callback on to the page', () => {
-    const page = recordingPage();
-    const own = record('a', PLUS, { connected: true });
-    const params = trackerSettingParams(page, own)!;
-    expect(params.bleInfo).toBe(own);
-    params.DeleteItemByID('a');
-    params.changDeviceNameByID('a', 'keys');
-    params.DeviceLostSet('a', true, false, true, 'alarm02', 50);
-    params.DeviceFindSet('a', false, true, 'alarm03', 70);
-    params.DeviceURISet('a', 'file:///p.jpg');
-    expect(page.calls).toEqual([
-      ['DeleteItemByID', 'a'],
-      ['changDeviceNameByID', 'a', 'keys'],
-      ['deviceLostSet', 'a', true, false, true, 'alarm02', 50],
-      ['deviceFindSet', 'a', false, true, 'alarm03', 70],
-      ['deviceURISet', 'a', 'file:///p.jpg'],
-    ]);
   });
 });

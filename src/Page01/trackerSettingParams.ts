@@ -1,30 +1,77 @@
-import type { DevicePageActions } from './DevicePageState';
+import type { DevicePageActions, DevicePageState } from './DevicePageState';
 import type { TrackerRecord } from './TrackerRecord';
 
-/** What the device list hands to the tracker settings screen (and the two preference screens read). */
+/**
+ * What the device list hands to the tracker settings screen (and the two preference screens
+ * read). The preference callbacks take loose arguments: screens pass no value, or false, for
+ * preferences they do not edit.
+ */
 export interface TrackerSettingParams {
   /** The registry's own record, not a copy. */
   bleInfo: TrackerRecord;
   DeleteItemByID(id: string): void;
   changDeviceNameByID(id: string, name: string): void;
-  DeviceLostSet(id: string, phoneAlarm: boolean, soundAlarm: boolean, lightAlarm: boolean, sound: string, volume: number): void;
-  DeviceFindSet(id: string, soundAlarm: boolean, lightAlarm: boolean, sound: string, volume: number): void;
+  DeviceLostSet(
+    id: string | undefined,
+    phoneAlarm?: unknown,
+    soundAlarm?: unknown,
+    lightAlarm?: unknown,
+    sound?: unknown,
+    volume?: unknown,
+    distance?: unknown,
+  ): void;
+  DeviceFindSet(id: string | undefined, soundAlarm?: unknown, lightAlarm?: unknown, sound?: unknown, volume?: unknown): void;
   DeviceURISet(id: string, address: string): void;
+}
+
+/** The device page as the settings callbacks need it: its operations and its registry. */
+export type SettingsHost = DevicePageActions & { getState(): Pick<DevicePageState, 'peripherals'> };
+
+/**
+ * An argument of a preference, or the field's current value when the argument is missing or not
+ * of the field's type: a stored record keeps its fields' types whatever a screen passes.
+ */
+function keep<T extends boolean | string | number>(value: unknown, current: T): T {
+  if (typeof value !== typeof current) return current;
+  if (typeof value === 'number' && !Number.isFinite(value)) return current;
+  return value as T;
 }
 
 /**
  * The parameters for opening a row's settings, or undefined while the tag is not connected
  * (the settings button then does nothing).
  */
-export function trackerSettingParams(page: DevicePageActions, record: TrackerRecord): TrackerSettingParams | undefined {
+export function trackerSettingParams(page: SettingsHost, record: TrackerRecord): TrackerSettingParams | undefined {
   if (!record.connected) return undefined;
+  const recordOf = (id: string | undefined) => (id === undefined ? undefined : page.getState().peripherals.get(id));
   return {
     bleInfo: record,
     DeleteItemByID: (id) => page.DeleteItemByID(id),
     changDeviceNameByID: (id, name) => page.changDeviceNameByID(id, name),
-    DeviceLostSet: (id, phoneAlarm, soundAlarm, lightAlarm, sound, volume) =>
-      page.deviceLostSet(id, phoneAlarm, soundAlarm, lightAlarm, sound, volume),
-    DeviceFindSet: (id, soundAlarm, lightAlarm, sound, volume) => page.deviceFindSet(id, soundAlarm, lightAlarm, sound, volume),
+    // The distance is not passed on: the device page stores "A" whatever the screen chose.
+    DeviceLostSet: (id, phoneAlarm, soundAlarm, lightAlarm, sound, volume) => {
+      const r = recordOf(id);
+      if (!r || id === undefined) return;
+      page.deviceLostSet(
+        id,
+        keep(phoneAlarm, r.LostIsPhoneAlarm),
+        keep(soundAlarm, r.LostIsDeviceSoundAlarm),
+        keep(lightAlarm, r.LostIsDeviceLightAlarm),
+        keep(sound, r.LostSound),
+        keep(volume, r.LostVolume),
+      );
+    },
+    DeviceFindSet: (id, soundAlarm, lightAlarm, sound, volume) => {
+      const r = recordOf(id);
+      if (!r || id === undefined) return;
+      page.deviceFindSet(
+        id,
+        keep(soundAlarm, r.FindDeviceSoundAlarm),
+        keep(lightAlarm, r.FindDeviceLightAlarm),
+        keep(sound, r.FindSound),
+        keep(volume, r.FindVolume),
+      );
+    },
     DeviceURISet: (id, address) => page.deviceURISet(id, address),
   };
 }

@@ -52,9 +52,3 @@ export interface PhotoLibrary {
   /** Saves the picture file at the photo's address; rejects when not permitted or the file cannot be read. */
   save(photo: Photo): Promise<void>;
 }
-
-/** Lets the user take a photo or choose one from the library; resolves with its address, or null when cancelled. */
-export interface PictureChooser {
-  takePhoto(): Promise<string | null>;
-  chooseFromLibrary(): Promise<string | null>;
-}

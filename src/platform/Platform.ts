@@ -1,14 +1,16 @@
 import type { AppAssets } from './AppAssets';
 import type { AppLifecycle } from './AppLifecycle';
 import type { BleCentral } from './BleCentral';
-import type { CameraPreview, PhotoLibrary, PictureChooser } from './Camera';
+import type { CameraPreview, PhotoLibrary } from './Camera';
 import type { DatumConverter } from './DatumConverter';
 import type { DialogCenter } from './Dialogs';
+import type { FileStorage } from './FileStorage';
 import type { KeyValueStore } from './KeyValueStore';
 import type { LocalNotifier } from './LocalNotifier';
 import type { Localisation } from './Localisation';
 import type { MediaVolume } from './MediaVolume';
 import type { Permissions } from './Permissions';
+import type { PictureChooser } from './PictureChooser';
 import type { PositionSource } from './PositionSource';
 import type { Shortcuts } from './Shortcuts';
 import type { SoundPlayer } from './SoundPlayer';
@@ -35,6 +37,7 @@ export interface Platform {
   pictures: PictureChooser;
   statusBar: StatusBar;
   assets: AppAssets;
+  files: FileStorage;
 }
 
 let installed: Platform | undefined;

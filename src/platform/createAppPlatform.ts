@@ -4,7 +4,10 @@ import { createSimPlatform } from './sim/createSimPlatform';
 import { SimWorld } from './sim/SimWorld';
 import { PaintedCameraPreview } from './web/PaintedCameraPreview';
 import { WebCameraPreview } from './web/WebCameraPreview';
+import type { PictureChooser } from './PictureChooser';
+import { WebFileStorage } from './web/WebFileStorage';
 import { WebKeyValueStore } from './web/WebKeyValueStore';
+import { WebPictureChooser } from './web/WebPictureChooser';
 
 const log = createLogger('createAppPlatform');
 
@@ -33,18 +36,29 @@ function demoWorld(): SimWorld {
   return world;
 }
 
+/** The sim's chooser, except while the phone is set to answer through the browser's own file picker. */
+function withBrowserPicker(world: SimWorld, sim: PictureChooser, browser: PictureChooser): PictureChooser {
+  const pick = () => (world.phone.pictureAnswer === 'browser' ? browser : sim);
+  return {
+    takePhoto: (options) => pick().takePhoto(options),
+    chooseFromLibrary: (options) => pick().chooseFromLibrary(options),
+  };
+}
+
 /**
  * The platform of the app page. Framed in the lab, it runs on the lab's world (tags and phone
  * live in the lab and outlive a restart of the app); alone, on a world of its own. Stored data
- * goes to localStorage either way, so it survives a restart.
+ * goes to localStorage and the app's files to IndexedDB either way, so both survive a restart.
  */
 export function createAppPlatform(): Platform {
   const framed = labWorld();
   const world = framed ?? demoWorld();
   log.info(framed ? 'running in the device lab' : 'running on a demo world');
-  const sim = createSimPlatform(world, { store: new WebKeyValueStore() });
+  const files = new WebFileStorage();
+  const sim = createSimPlatform(world, { store: new WebKeyValueStore(), files });
   const camera = world.phone.useComputerCamera ? new WebCameraPreview() : new PaintedCameraPreview(sim.camera);
-  const platform = { ...sim, camera };
+  const pictures = withBrowserPicker(world, sim.pictures, new WebPictureChooser(files));
+  const platform = { ...sim, camera, pictures };
   const session = world.currentSession;
   if (framed && session) {
     // Should the frame go away without the lab's restart (a reload from its menu), its run must

@@ -1,4 +1,4 @@
-import type { CameraPreview, CameraSide, Photo, PhotoLibrary, PictureChooser, PreviewSettings, PreviewStart } from '../Camera';
+import type { CameraPreview, CameraSide, Photo, PhotoLibrary, PreviewSettings, PreviewStart } from '../Camera';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { Emitter } from './Emitter';
 import type { SimPermissions } from './SimPermissions';
@@ -61,18 +61,5 @@ export class SimPhotoLibrary implements PhotoLibrary {
     if (!this.world.phone.permissions.camera.granted) throw new PlatformError('denied', 'Photo library not permitted');
     this.world.phone.photos.push(photo.uri);
     this.world.changed();
-  }
-}
-
-/** Hands back whatever the phone's `pictureChoice` holds (null: the user cancelled). */
-export class SimPictureChooser implements PictureChooser {
-  constructor(private readonly world: SimWorld) {}
-
-  async takePhoto(): Promise<string | null> {
-    return this.world.phone.pictureChoice;
-  }
-
-  async chooseFromLibrary(): Promise<string | null> {
-    return this.world.phone.pictureChoice;
   }
 }

@@ -14,6 +14,12 @@ export interface PermissionState {
   answer: PermissionAnswer;
 }
 
+/**
+ * How the picture chooser answers the app: with a made-up picture, as cancelled, with an error,
+ * or (the app page in a browser only) through the browser's own file picker.
+ */
+export type PictureAnswer = 'picture' | 'cancel' | 'error' | 'browser';
+
 /** The phone's position: a fix, no fix (the source answers without one), or a failing source. */
 export type SimPosition = (Partial<Coordinates> & { latitude: number; longitude: number }) | null | 'fail';
 
@@ -103,8 +109,12 @@ export class SimPhone {
   statusBarHidden = false;
   /** The app page shows the computer's own camera (getUserMedia) instead of the simulated one; read at app start. */
   useComputerCamera = false;
-  /** What the picture chooser hands back; null is a cancelled chooser. */
-  pictureChoice: string | null = 'sim://pictures/tag.jpg';
+  /** How the picture chooser answers. */
+  pictureAnswer: PictureAnswer = 'picture';
+  /** Pictures the chooser has made up so far (they are numbered). */
+  picturesMade = 0;
+  /** The app's own files (chosen pictures, taken photos) by folder-relative path, when the sim keeps them. */
+  readonly appFiles = new Map<string, { type: string; dataUrl: string }>();
 
   readonly stateChanges = new Emitter<AppStateName>();
   /** The world follows this to drop links and scans when the radio goes off. */
@@ -159,6 +169,11 @@ export class SimPhone {
 
   setPermissionState(name: PermissionName, state: PermissionState): void {
     this.permissions[name] = { ...state };
+    this.changed();
+  }
+
+  setPictureAnswer(answer: PictureAnswer): void {
+    this.pictureAnswer = answer;
     this.changed();
   }
 
@@ -275,6 +290,7 @@ export class SimPhone {
       camera: this.cameraSide,
       statusBarHidden: this.statusBarHidden,
       files: [...this.files.keys()],
+      pictureAnswer: this.pictureAnswer,
       recording: this.recordingPath !== null,
       exitRequested: this.exitRequested,
       splashHidden: this.splashHidden,

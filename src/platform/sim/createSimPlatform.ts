@@ -3,7 +3,9 @@ import { DialogCenter } from '../Dialogs';
 import type { Platform } from '../Platform';
 import { SimAppLifecycle } from './SimAppLifecycle';
 import { SimBleCentral } from './SimBleCentral';
-import { SimCameraPreview, SimPhotoLibrary, SimPictureChooser } from './SimCamera';
+import { SimCameraPreview, SimPhotoLibrary } from './SimCamera';
+import { SimFileStorage } from './SimFileStorage';
+import { SimPictureChooser } from './SimPictureChooser';
 import { SimDatumConverter } from './SimDatumConverter';
 import { SimKeyValueStore } from './SimKeyValueStore';
 import { SimLocalisation } from './SimLocalisation';
@@ -37,6 +39,7 @@ class RecordingDialogCenter extends DialogCenter {
 export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> = {}): Platform {
   const session = world.startAppSession();
   const permissions = new SimPermissions(world);
+  const files = overrides.files ?? new SimFileStorage(world);
   return {
     // The sim behaves as a phone's stack does; the guard makes it keep the app's limits.
     ble: guardBleCentral(new SimBleCentral(world, session), { clock: session.clock }),
@@ -54,10 +57,11 @@ export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> 
     dialogs: new RecordingDialogCenter(world),
     camera: new SimCameraPreview(world, session, permissions),
     photos: new SimPhotoLibrary(world),
-    pictures: new SimPictureChooser(world),
     statusBar: new SimStatusBar(world),
     // The simulated phone has no files of its own: its assets are the page's, as on the phone.
     assets: new WebAppAssets(),
+    files,
+    pictures: new SimPictureChooser(world, files),
     ...overrides,
   };
 }
