@@ -100,6 +100,16 @@ const pictures = {
       <rect x="186" y="130" width="28" height="140" rx="14" fill="#fff"/>
       <rect x="130" y="186" width="140" height="28" rx="14" fill="#fff"/>`,
   },
+  // The tracker settings screen's picture button: an orange camera (0.2 W by 0.15 W on screen).
+  'Page01/Images/cam.png': {
+    w: 160,
+    h: 120,
+    svg: `
+      <path fill-rule="evenodd" fill="${ORANGE}"
+            d="M62 14h36l9 14h27a12 12 0 0 1 12 12v58a12 12 0 0 1-12 12H26a12 12 0 0 1-12-12V40a12 12 0 0 1 12-12h27z
+               M80 44a25 25 0 1 0 0.01 0zm0 11a14 14 0 1 1-0.01 0z"/>
+      <circle cx="125" cy="44" r="6" fill="#fff"/>`,
+  },
   // Camera screen: the shutter at rest and while a capture runs, the camera switch, and the
   // picture of the left cell (drawn zero wide there, so never seen).
   'Page02/Images/camera03.png': {

@@ -17,7 +17,9 @@ import { registerRootComponent } from './app/registerRootComponent';
 import { LAZY_SCREENS } from './app/screens';
 import { buildNavigationTree } from './app/tabs';
 import { installTexts } from './app/texts';
+import { openScreen, type TagScreenRoute } from './app/openScreen';
 import { configureNotifications, setUpAlarmSound } from './Page01/alarmSetup';
+import { trackerSettingParams } from './Page01/trackerSettingParams';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { installPlatform, platform } from './platform/Platform';
 
@@ -38,12 +40,20 @@ fixScreenSize(window);
 
 const tree = buildNavigationTree();
 
-// Read-only hooks for browser tests.
+// Hooks for browser tests: read-only, but for opening a tag screen by its route name (nothing
+// in the app opens the two preference screens). False when the tag is not connected.
 (window as unknown as { __app: unknown }).__app = Object.freeze({
   GlobalState,
   dialogs: platform().dialogs,
   devicePage: () => getDevicePage(),
   screensLoaded: () => Object.values(LAZY_SCREENS).every((screen) => screen.loaded()),
+  openScreen: (route: TagScreenRoute, tagId: string): boolean => {
+    const page = getDevicePage();
+    const record = page.getState().peripherals.get(tagId);
+    const params = record && trackerSettingParams(page, record);
+    if (params) openScreen(route, params);
+    return params !== undefined;
+  },
 });
 
 registerRootComponent('Vantor', createApp(tree));

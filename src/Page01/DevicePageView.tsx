@@ -4,12 +4,11 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getDevicePage, showDevicePageFirstTime } from '../app/devicePageInstance';
-import { setRouteParams } from '../app/routeParams';
+import { openScreen } from '../app/openScreen';
 import { ROUTE_PATHS } from '../app/routes';
 import { StackHeader } from '../app/StackHeader';
 import { useFrameState } from '../app/useFrameState';
@@ -27,7 +26,6 @@ import { useListWindow } from './useListWindow';
 export function DevicePageScreen() {
   const [page] = useState(getDevicePage);
   const state = useFrameState(page);
-  const ionRouter = useIonRouter();
 
   const pullEvent = useRef<CustomEvent<RefresherEventDetail> | null>(null);
   const [refresher] = useState(
@@ -62,10 +60,9 @@ export function DevicePageScreen() {
       const record = page.getState().peripherals.get(id);
       const params = record && trackerSettingParams(page, record);
       if (!params) return;
-      setRouteParams('Page01SettingTracker', params);
-      ionRouter.push(ROUTE_PATHS.trackerSetting, 'forward');
+      openScreen('Page01SettingTracker', params);
     },
-    [page, ionRouter],
+    [page],
   );
   const onState = useCallback(
     (id: string) => {

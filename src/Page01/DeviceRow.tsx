@@ -2,7 +2,9 @@ import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/r
 import { createContext, memo, useContext, useMemo, useRef } from 'react';
 import { assetUrl } from '../app/assetUrl';
 import { t } from '../app/texts';
-import type { DeviceRowFields } from './deviceRow';
+import { rowPicture, type DeviceRowFields } from './deviceRow';
+import { tagPictureLabel } from './a11yLabels';
+import { TagPicture } from './TagPicture';
 
 export interface DeviceRowProps extends DeviceRowFields {
   onSettings(id: string): void;
@@ -18,7 +20,7 @@ function RowContent() {
   const buttonClass = connected ? 'tag-button tag-button-on' : 'tag-button';
   return (
     <>
-      <img className="tag-picture" src={assetUrl(picture)} alt="" />
+      <TagPicture className="tag-picture" address={picture} fallback={rowPicture({ ImgURI: 'default', connected })} alt={tagPictureLabel(name)} />
       <div className="tag-middle">
         <div className="tag-name">{name}</div>
         <img className="tag-signal" src={assetUrl(signalIcon)} alt="" data-testid="tag-signal" data-icon={signalIcon} />

@@ -1,19 +1,33 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { getRouteParams } from '../app/routeParams';
 import { PlainHeader } from '../app/StackHeader';
 import { t } from '../app/texts';
+import { FindSettingScreen } from './FindSettingScreen';
+import { SwitchRow, VolumeRow } from './PreferenceRows';
 import type { TrackerSettingParams } from './trackerSettingParams';
+import './tagSettings.css';
 
-/** A tag's find preferences. Writes no page id. */
+/** A tag's find preferences. Made anew at every opening; writes no page id. */
 export function FindSettingPage() {
-  const [params] = useState(() => getRouteParams<TrackerSettingParams>('FindSetting'));
+  const [screen] = useState(() => new FindSettingScreen(getRouteParams<TrackerSettingParams>('FindSetting')));
+  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+
+  useEffect(() => {
+    screen.onFirstShown();
+    return () => screen.destroy();
+  }, [screen]);
+
   return (
     <IonPage data-testid="find-setting-page">
       <PlainHeader />
-      <IonContent className="ion-padding">
-        <h2 className="placeholder-title">{t('寻找设置')}</h2>
-        <p>{params?.bleInfo.name ?? ''}</p>
+      <IonContent className="tag-settings">
+        <h1 className="pref-title">{t('寻找设置')}</h1>
+        <div className="pref-rows">
+          <SwitchRow label={t('设备报警')} testId="find-sound-switch" checked={state.FindDeviceSoundAlarm} onChange={(on) => screen.setSoundAlarm(on)} />
+          <SwitchRow label={t('灯光')} testId="find-light-switch" checked={state.FindDeviceLightAlarm} onChange={(on) => screen.setLightAlarm(on)} />
+          <VolumeRow label={t('音量调节')} testId="find-volume" volume={state.FindVolume} onRelease={(p) => screen.releaseVolume(p)} />
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,18 +1,79 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { IonActionSheet, IonContent, IonPage, IonToggle } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { assetUrl } from '../app/assetUrl';
 import { getRouteParams } from '../app/routeParams';
 import { StackHeader } from '../app/StackHeader';
+import { t } from '../app/texts';
+import { tagNameLabel, tagPictureLabel } from './a11yLabels';
+import { TagPicture } from './TagPicture';
+import { TrackerSettingScreen, type ChooserButton } from './TrackerSettingScreen';
 import type { TrackerSettingParams } from './trackerSettingParams';
+import './tagSettings.css';
 
-/** One connected tag's settings. Writes no page id: "page01" stays current while it is in front. */
+const DEFAULT_PICTURE = 'Page01/Images/fdq01conn.png';
+
+/**
+ * One connected tag's settings: picture, name, phone alarm on loss. Made anew at every opening
+ * (each opening has its own path) and dropped when the user goes back. Writes no page id.
+ */
 export function TrackerSettingPage() {
-  // Read once, when first shown: the record is the registry's own.
-  const [params] = useState(() => getRouteParams<TrackerSettingParams>('Page01SettingTracker'));
+  const [screen] = useState(() => new TrackerSettingScreen(getRouteParams<TrackerSettingParams>('Page01SettingTracker')));
+  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+
+  useEffect(() => {
+    screen.onFirstShown();
+    return () => screen.destroy();
+  }, [screen]);
+
+  const options = screen.chooserOptions;
+  const picture = state.ImgURI === 'default' ? DEFAULT_PICTURE : state.ImgURI;
   return (
     <IonPage data-testid="tracker-setting-page">
       <StackHeader />
-      <IonContent className="ion-padding">
-        <h2 className="placeholder-title">{params?.bleInfo.name ?? ''}</h2>
+      <IonContent className="tag-settings">
+        <div className="settings-card picture-card">
+          <TagPicture
+            className="settings-picture"
+            address={picture}
+            fallback={DEFAULT_PICTURE}
+            alt={tagPictureLabel(state.name)}
+          />
+          <div className="picture-card-side">
+            <input
+              className="tag-name-field"
+              data-testid="tag-name-field"
+              type="text"
+              aria-label={tagNameLabel()}
+              value={state.name}
+              onChange={(e) => screen.onNameChange(e.target.value)}
+            />
+            <button type="button" className="picture-button" data-testid="picture-button" aria-label={options.title} onClick={() => screen.openChooser()}>
+              <img src={assetUrl('Page01/Images/cam.png')} alt="" />
+            </button>
+          </div>
+        </div>
+        <div className="settings-card alarm-card">
+          <IonToggle
+            className="orange-toggle alarm-toggle"
+            data-testid="phone-alarm-switch"
+            justify="space-between"
+            labelPlacement="start"
+            checked={state.LostIsPhoneAlarm}
+            onIonChange={(e) => screen.onAlarmSwitch(e.detail.checked)}
+          >
+            {t('手机报警设置')}
+          </IonToggle>
+        </div>
+        <IonActionSheet
+          isOpen={state.chooserOpen}
+          header={options.title}
+          buttons={[
+            { text: options.takePhotoButtonTitle, data: 'camera' },
+            { text: options.chooseFromLibraryButtonTitle, data: 'library' },
+            { text: options.cancelButtonTitle, role: 'cancel', data: 'cancel' },
+          ]}
+          onDidDismiss={(e) => void screen.onChooserButton((e.detail.data as ChooserButton | undefined) ?? 'cancel')}
+        />
       </IonContent>
     </IonPage>
   );

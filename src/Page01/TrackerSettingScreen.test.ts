@@ -146,6 +146,7 @@ describe('tracker settings screen', () => {
     await run.advance(500);
     expect(alerts()).toHaveLength(1);
     first.screen.onNameChange('k');
+    first.screen.openChooser();
     await first.screen.onChooserButton('library');
     first.screen.onAlarmSwitch(true);
     await run.advance(ALARM_SWITCH_DELAY_MS);
@@ -156,6 +157,22 @@ describe('tracker settings screen', () => {
     openSettings(run, tag.id);
     await run.advance(500);
     expect(alerts()).toHaveLength(2);
+  });
+
+  it('the back key closes an open chooser prompt as a cancel, and then the screen', async () => {
+    const run = await startApp();
+    const tag = await connectNew(run, 'classic', 'keys');
+    const { screen, calls } = openSettings(run, tag.id);
+    const frame = vi.fn(() => true);
+    run.platform.lifecycle.onBackButton(frame, 100);
+    screen.openChooser();
+    run.world.phone.back();
+    expect(screen.getState().chooserOpen).toBe(false);
+    expect(frame).not.toHaveBeenCalled();
+    run.world.phone.back();
+    expect(frame).toHaveBeenCalledTimes(1);
+    await run.advance(0);
+    expect(calls.picture).not.toHaveBeenCalled();
   });
 
   it('a position that arrives shows nothing', async () => {

@@ -1,4 +1,5 @@
 import { createLogger } from '../app/log';
+import { BackPriority } from '../app/navigation';
 import { t } from '../app/texts';
 import { platform } from '../platform/Platform';
 import type { PictureChooserOptions, PictureOutcome } from '../platform/PictureChooser';
@@ -44,6 +45,7 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
     storage: { path: 'images', skipBackup: true },
   };
   private shown = false;
+  private releaseBackKey: (() => void) | undefined;
 
   constructor(private readonly params: TrackerSettingParams | undefined) {
     super({ bleItem: undefined, ImgURI: 'default', LostIsPhoneAlarm: false, LostIsBleAlarm: false, name: '', chooserOpen: false });
@@ -79,12 +81,21 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
     if (id !== undefined) this.params?.changDeviceNameByID(id, text);
   }
 
+  /** Opens the chooser's prompt; while it is open the back key closes it (as a cancel) rather than the screen. */
   openChooser(): void {
+    if (this.state.chooserOpen) return;
     this.update({ chooserOpen: true });
+    this.releaseBackKey = platform().lifecycle.onBackButton(() => {
+      void this.onChooserButton('cancel');
+      return true;
+    }, BackPriority.frame + 1);
   }
 
-  /** A button of the chooser's prompt (closing it without a button is a cancel). */
+  /** A button of the chooser's prompt (closing it without a button is a cancel); only the first answer counts. */
   async onChooserButton(button: ChooserButton): Promise<void> {
+    if (!this.state.chooserOpen) return;
+    this.releaseBackKey?.();
+    this.releaseBackKey = undefined;
     this.update({ chooserOpen: false });
     if (button === 'cancel') return this.onPicture({ kind: 'cancelled' });
     const pictures = platform().pictures;
@@ -119,6 +130,8 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
 
   /** Pending switch timers still run: a change made just before going back is applied. */
   destroy(): void {
+    this.releaseBackKey?.();
+    this.releaseBackKey = undefined;
     this.close();
   }
 

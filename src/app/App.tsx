@@ -39,9 +39,9 @@ export function createApp(tree: NavigationTree): ComponentType {
           <IonTabs>
             <IonRouterOutlet>
               <Route path={ROUTE_PATHS.devicePage} element={<DevicePageScreen />} />
-              <Route path={ROUTE_PATHS.trackerSetting} element={<TrackerSettingPage />} />
-              <Route path={ROUTE_PATHS.findSetting} element={<FindSettingPage />} />
-              <Route path={ROUTE_PATHS.lostSetting} element={<LostSettingPage />} />
+              <Route path={`${ROUTE_PATHS.trackerSetting}/:opening`} element={<TrackerSettingPage />} />
+              <Route path={`${ROUTE_PATHS.findSetting}/:opening`} element={<FindSettingPage />} />
+              <Route path={`${ROUTE_PATHS.lostSetting}/:opening`} element={<LostSettingPage />} />
               <Route path={ROUTE_PATHS.camera} element={<CameraPage />} />
               <Route path={ROUTE_PATHS.location} element={<LocationPage />} />
               <Route path={ROUTE_PATHS.settings} element={<SettingPage />} />

@@ -5,6 +5,7 @@ import { platform } from '../platform/Platform';
 import { createLogger } from './log';
 import { BackPriority, installNavigator, type TabRoute } from './navigation';
 import { FIRST_TAB, TabHistory, frameBackAction, stackRootOf, tabOf } from './frameNavigation';
+import { installScreenPush } from './openScreen';
 import { focusPath } from './screenFocus';
 
 const log = createLogger('frame');
@@ -36,6 +37,7 @@ export function FrameNavigation() {
       navigation.changeTab(route, history.pathOf(route));
     };
     installNavigator({ switchTab });
+    installScreenPush((path) => current.current.ionRouter.push(path, 'forward'));
 
     const unsubscribe = platform().lifecycle.onBackButton(() => {
       const { pathname, ionRouter: router } = current.current;

@@ -5,9 +5,12 @@
 export type StackRoute = 'Page01SettingTracker' | 'FindSetting' | 'LostSetting' | 'Page04Record';
 
 const params = new Map<StackRoute, unknown>();
+let openings = 0;
 
-export function setRouteParams(route: StackRoute, value: unknown): void {
+/** Keeps the parameters of a new opening of the route; returns the opening's number (unique in this run). */
+export function setRouteParams(route: StackRoute, value: unknown): number {
   params.set(route, value);
+  return ++openings;
 }
 
 /** The parameters the route was last opened with, or undefined when it was opened without any. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { PermissionName } from '../platform/Permissions';
+import type { PictureAnswer } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import { QUICK_ACTIONS, type LabApi } from './labApi';
 
@@ -8,6 +9,13 @@ const LANGUAGES = [
   ['en-US', 'English'],
   ['fr-FR', 'French'],
 ] as const;
+
+const PICTURE_ANSWERS: [PictureAnswer, string][] = [
+  ['picture', 'a picture'],
+  ['cancel', 'cancelled'],
+  ['error', 'an error'],
+  ['browser', "the browser's file picker"],
+];
 
 const PERMISSIONS: [PermissionName, string][] = [
   ['coarseLocation', 'location'],
@@ -96,6 +104,18 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
         <label>
           <input type="checkbox" checked={phone.useComputerCamera} onChange={(e) => void lab.phone.useComputerCamera(e.target.checked)} />{' '}
           this computer's camera (restarts)
+        </label>
+      </div>
+      <div className="row">
+        <label>
+          Picture chooser answers with{' '}
+          <select aria-label="picture chooser answer" value={phone.pictureAnswer} onChange={(e) => lab.phone.setPictureAnswer(e.target.value as PictureAnswer)}>
+            {PICTURE_ANSWERS.map(([answer, label]) => (
+              <option key={answer} value={answer}>
+                {label}
+              </option>
+            ))}
+          </select>
         </label>
       </div>
       <div className="row">

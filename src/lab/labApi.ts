@@ -1,6 +1,6 @@
 import type { PermissionName } from '../platform/Permissions';
 import type { SimWorld } from '../platform/sim/SimWorld';
-import type { SimPosition } from '../platform/sim/SimPhone';
+import type { PictureAnswer, SimPosition } from '../platform/sim/SimPhone';
 import type { TagModel } from '../platform/sim/advertising';
 
 /** The app frame as the lab drives it. */
@@ -40,6 +40,7 @@ export interface LabApi {
     setPermission(name: PermissionName, granted: boolean): void;
     setBluetooth(on: boolean): void;
     setMediaVolume(volume: number): void;
+    setPictureAnswer(answer: PictureAnswer): void;
     file(path: string): string | undefined;
     /** Makes the camera's captures fail (true) or work again. */
     setCaptureFails(fail: boolean): void;
@@ -105,6 +106,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
         phone.mediaVolume = Math.min(1, Math.max(0, volume));
         world.changed();
       },
+      setPictureAnswer: (answer) => phone.setPictureAnswer(answer),
       file: (path) => phone.files.get(path)?.content,
       setCaptureFails: (fail) => {
         phone.captureFails = fail;
