@@ -1,5 +1,4 @@
 import { IonRange, IonToggle } from '@ionic/react';
-import { useId } from 'react';
 
 /** A row with a bold label and a switch that is always enabled. */
 export function SwitchRow({ label, checked, onChange, testId }: { label: string; checked: boolean; onChange(on: boolean): void; testId: string }) {
@@ -24,15 +23,12 @@ export function SwitchRow({ label, checked, onChange, testId }: { label: string;
  * volume divided by 100, and reports only where it was released.
  */
 export function VolumeRow({ label, volume, onRelease, testId }: { label: string; volume: number; onRelease(position: number): void; testId: string }) {
-  const labelId = useId();
   return (
     <div className="pref-row">
-      <span className="pref-label" id={labelId}>
-        {label}
-      </span>
       <IonRange
         data-testid={testId}
-        aria-labelledby={labelId}
+        label={label}
+        labelPlacement="start"
         min={0}
         max={1}
         step={0.001}
