@@ -59,6 +59,38 @@ test.describe('introduction', () => {
     });
   }
 
+  test('zooms in on a double tap and with a pinch, keeps the spot tapped in view, and zooms back out', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    const view = await openIntroduction(lab);
+    const first = view.getByTestId('pdf-page').first();
+    await expect(first).toHaveAttribute('data-drawn', 'true');
+    const viewBox = (await view.boundingBox())!;
+    const canvasWidth = () => first.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width);
+    const fitWidth = await canvasWidth();
+
+    // Double tap on the lower right quarter of the page: the page doubles, that spot stays under the finger.
+    const spot = { x: viewBox.x + viewBox.width * 0.75, y: viewBox.y + viewBox.height * 0.6 };
+    await lab.page.mouse.dblclick(spot.x, spot.y);
+    await expect(view).toHaveAttribute('data-zoom', '2');
+    await expect.poll(async () => (await first.boundingBox())!.width).toBeCloseTo(viewBox.width * 2, 0);
+    const scrolled = await view.evaluate((el) => ({ left: el.scrollLeft, top: el.scrollTop }));
+    expect(scrolled.left).toBeGreaterThan(viewBox.width * 0.5);
+    await expect.poll(canvasWidth).toBeGreaterThan(fitWidth * 1.5); // drawn again, sharp at the new size
+    await shotApp(lab, 'introduction-zoomed-en-US');
+
+    await lab.page.mouse.dblclick(spot.x, spot.y);
+    await expect(view).toHaveAttribute('data-zoom', '1');
+    await expect.poll(async () => (await first.boundingBox())!.width).toBeCloseTo(viewBox.width, 0);
+
+    // A laptop's pinch: the wheel with Ctrl held.
+    await lab.page.mouse.move(spot.x, spot.y);
+    await lab.page.keyboard.down('Control');
+    await lab.page.mouse.wheel(0, -200);
+    await lab.page.keyboard.up('Control');
+    await expect.poll(async () => Number(await view.getAttribute('data-zoom'))).toBeGreaterThan(1.5);
+    await expectAccessible(lab);
+  });
+
   test('every page has a name and its text for a screen reader', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
     const view = await openIntroduction(lab);

@@ -1,7 +1,8 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { PagePlace } from './pdfLayout';
 import { readableText } from './pdfText';
+import { drawingRatio } from './pdfZoom';
 
 type Pdfjs = typeof import('./pdfjs');
 
@@ -11,6 +12,8 @@ interface PdfPageProps {
   /** 1-based. */
   number: number;
   place: PagePlace;
+  /** The scale the picture is drawn at; it lags behind `place.scale` while a pinch goes on. */
+  drawScale: number;
   /** Whether the picture is drawn; pages far from the view keep only their text. */
   draw: boolean;
   label: string;
@@ -19,19 +22,28 @@ interface PdfPageProps {
 
 /** The sharpest the canvas is drawn: phones reach 3 device pixels per CSS pixel and more. */
 const MAX_PIXEL_RATIO = 3;
+/** The most pixels one page's canvas may have (32 MB), however far it is zoomed in. */
+const MAX_CANVAS_PIXELS = 8_000_000;
 
 /**
  * One page: its picture on a canvas, and over it the page's text in transparent spans at the
  * places where it is drawn, so a screen reader (and touch exploration) finds the words.
  */
-export function PdfPage({ pdfjs, document, number, place, draw, label, onError }: PdfPageProps) {
+export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label, onError }: PdfPageProps) {
   const pageBox = useRef<HTMLDivElement>(null);
   const pictureHost = useRef<HTMLDivElement>(null);
   const textHost = useRef<HTMLDivElement>(null);
   const reportError = useRef(onError);
   reportError.current = onError;
 
-  // The text layer, for every page and at every width.
+  // The text layer places its words in fractions of the page and sizes them by this factor, so it
+  // follows any zoom without being laid out again.
+  useLayoutEffect(() => {
+    textHost.current?.style.setProperty('--total-scale-factor', String(place.scale));
+  }, [place.scale]);
+  const firstScale = useRef(place.scale > 0 ? place.scale : 1);
+
+  // The text layer, once for every page.
   useEffect(() => {
     const host = textHost.current;
     if (!host) return;
@@ -43,9 +55,8 @@ export function PdfPage({ pdfjs, document, number, place, draw, label, onError }
       const content = await page.getTextContent();
       if (cancelled) return;
       for (const item of content.items) if ('str' in item) item.str = readableText(item.str);
-      const viewport = page.getViewport({ scale: place.scale });
+      const viewport = page.getViewport({ scale: firstScale.current });
       host.replaceChildren();
-      host.style.setProperty('--total-scale-factor', String(place.scale));
       layer = new pdfjs.TextLayer({ textContentSource: content, container: host, viewport });
       await layer.render();
     })().catch((err: unknown) => {
@@ -55,7 +66,7 @@ export function PdfPage({ pdfjs, document, number, place, draw, label, onError }
       cancelled = true;
       layer?.cancel();
     };
-  }, [pdfjs, document, number, place.scale]);
+  }, [pdfjs, document, number]);
 
   // The picture, drawn on a fresh canvas that replaces the old one only once it is complete, so
   // a redraw at a new width does not flash an empty page.
@@ -63,7 +74,7 @@ export function PdfPage({ pdfjs, document, number, place, draw, label, onError }
     const host = pictureHost.current;
     if (!host) return;
     const markDrawn = (drawn: boolean) => pageBox.current?.setAttribute('data-drawn', String(drawn));
-    if (!draw) {
+    if (!draw || drawScale <= 0) {
       host.replaceChildren(); // frees the canvas memory of a page far out of view
       markDrawn(false);
       return;
@@ -73,8 +84,8 @@ export function PdfPage({ pdfjs, document, number, place, draw, label, onError }
     (async () => {
       const page = await document.getPage(number);
       if (cancelled) return;
-      const viewport = page.getViewport({ scale: place.scale });
-      const ratio = Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO);
+      const viewport = page.getViewport({ scale: drawScale });
+      const ratio = drawingRatio(viewport.width, viewport.height, Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO), MAX_CANVAS_PIXELS);
       const canvas = window.document.createElement('canvas');
       canvas.width = Math.floor(viewport.width * ratio);
       canvas.height = Math.floor(viewport.height * ratio);
@@ -95,7 +106,7 @@ export function PdfPage({ pdfjs, document, number, place, draw, label, onError }
       cancelled = true;
       task?.cancel();
     };
-  }, [pdfjs, document, number, place.scale, draw]);
+  }, [pdfjs, document, number, drawScale, draw]);
 
   return (
     <div

@@ -2,6 +2,7 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PdfPage } from './PdfPage';
 import { layoutColumn, pageInView, pagesNear, type PageSize } from './pdfLayout';
+import { usePdfZoom } from './usePdfZoom';
 import './pdfView.css';
 
 type Pdfjs = typeof import('./pdfjs');
@@ -27,8 +28,9 @@ interface Loaded {
 const PAGE_GAP = 8;
 
 /**
- * A PDF document as a scrolling column of pages, each fit to the view's width. Only the pages
- * in or near the view are drawn; every page keeps its text for screen readers.
+ * A PDF document as a scrolling column of pages, each fit to the view's width, that the reader
+ * can zoom into. Only the pages in or near the view are drawn; every page keeps its text for
+ * screen readers.
  */
 export function PdfView(props: PdfViewProps) {
   const { url } = props;
@@ -39,6 +41,7 @@ export function PdfView(props: PdfViewProps) {
   const [width, setWidth] = useState(0);
   const [view, setView] = useState({ top: 0, height: 0 });
   const reportedPage = useRef(0);
+  const { zoom, settledZoom } = usePdfZoom(scroller);
 
   useEffect(() => {
     let task: PDFDocumentLoadingTask | undefined;
@@ -83,8 +86,8 @@ export function PdfView(props: PdfViewProps) {
   }, []);
 
   const layout = useMemo(
-    () => layoutColumn(loaded?.sizes ?? [], width, PAGE_GAP),
-    [loaded, width],
+    () => layoutColumn(loaded?.sizes ?? [], width * zoom, PAGE_GAP * zoom),
+    [loaded, width, zoom],
   );
   const near = useMemo(() => new Set(pagesNear(layout, view.top, view.height, view.height)), [layout, view]);
 
@@ -106,6 +109,11 @@ export function PdfView(props: PdfViewProps) {
       if (element) setView({ top: element.scrollTop, height: element.clientHeight });
     });
   };
+  // The zoom moves the scroll position without a scroll event when the column shrinks under it.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element) setView({ top: element.scrollTop, height: element.clientHeight });
+  }, [zoom]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const count = loaded?.sizes.length ?? 0;
@@ -119,8 +127,9 @@ export function PdfView(props: PdfViewProps) {
       onScroll={onScroll}
       data-testid="pdf-view"
       data-page-count={count}
+      data-zoom={zoom}
     >
-      <div className="pdf-column" style={{ height: layout.height }}>
+      <div className="pdf-column" style={{ width: width * zoom, height: layout.height }}>
         {loaded &&
           layout.pages.map((place, i) => (
             <PdfPage
@@ -129,6 +138,7 @@ export function PdfView(props: PdfViewProps) {
               document={loaded.document}
               number={i + 1}
               place={place}
+              drawScale={(place.scale * settledZoom) / zoom}
               draw={near.has(i)}
               label={props.pageLabel(i + 1, count)}
               onError={props.onError}
