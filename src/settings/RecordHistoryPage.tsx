@@ -1,5 +1,6 @@
 import {
   IonContent,
+  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -9,6 +10,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { playCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ROUTE_PATHS } from '../app/routes';
 import { StackHeader } from '../app/StackHeader';
@@ -63,6 +65,7 @@ function MemoItem({ row, screen }: { row: MemoRow; screen: RecordHistoryScreen }
         <span className="history-date" data-testid="history-date">
           {row.title}
         </span>
+        <IonIcon slot="end" className="history-play" icon={playCircleOutline} aria-hidden="true" />
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption

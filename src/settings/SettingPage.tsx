@@ -53,7 +53,7 @@ export function SettingPage() {
             onTap={() => screen.onUserDoubleClick()}
             testId="setting-double-click"
           />
-          <SettingRow label="录音历史" onTap={openHistory} testId="setting-record-history" />
+          <SettingRow label="录音历史" onTap={openHistory} opens testId="setting-record-history" />
           <SettingRow label="当前版本" value={VERSION} testId="setting-version" />
           <SettingRow label="发布日期" value={RELEASE_DATE} testId="setting-release-date" />
         </div>
@@ -72,10 +72,19 @@ export function SettingPage() {
   );
 }
 
-function SettingRow({ label, value, onTap, testId }: { label: string; value?: string; onTap?: () => void; testId: string }) {
+interface SettingRowProps {
+  label: string;
+  value?: string;
+  onTap?: () => void;
+  /** The row opens another screen: it shows the forward arrow. */
+  opens?: boolean;
+  testId: string;
+}
+
+function SettingRow({ label, value, onTap, opens = false, testId }: SettingRowProps) {
   return (
     <div role="listitem">
-      <IonItem lines="none" className="setting-row" button={onTap !== undefined} detail={false} onClick={onTap} data-testid={testId}>
+      <IonItem lines="none" className="setting-row" button={onTap !== undefined} detail={opens} onClick={onTap} data-testid={testId}>
         <span className="setting-label">{blank(t(label))}</span>
         {value !== undefined && (
           <span slot="end" className="setting-value" data-testid={`${testId}-value`}>
