@@ -136,12 +136,27 @@ test.describe('introduction', () => {
     await expect(lab.app.getByTestId('device-page')).toBeVisible();
   });
 
-  test('no page id is written, and the back key brings the device tab', async ({ page }) => {
+  test('no page id is written, a return finds the pages as left, and the back key brings the device tab', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
+    const logs: string[] = [];
+    lab.page.on('console', (message) => logs.push(message.text()));
     await lab.app.getByTestId('tab-myPage03').click();
     await expect.poll(() => lab.pageId()).toBe('page03');
-    await openIntroduction(lab);
+    const view = await openIntroduction(lab);
+    const first = view.getByTestId('pdf-page').first();
+    await expect(first).toHaveAttribute('data-drawn', 'true');
     expect(await lab.pageId()).toBe('page03');
+    await expect.poll(() => logs.some((l) => /\[IntroductionPage\] loaded \d+ pages/.test(l))).toBe(true);
+    await expect.poll(() => logs.some((l) => l.includes('[IntroductionPage] page 1 of'))).toBe(true);
+
+    // Away and back: the drawn page is still the one drawn before, not drawn again.
+    await first.locator('canvas').evaluate((canvas) => canvas.setAttribute('data-seen', 'yes'));
+    await lab.app.getByTestId('tab-myPage02').click();
+    await expect.poll(() => lab.pageId()).toBe('page02');
+    await lab.app.getByTestId('tab-myPage05').click();
+    await expect(view).toBeVisible();
+    await expect(first.locator('canvas')).toHaveAttribute('data-seen', 'yes');
+    expect(await lab.pageId()).toBe('page02');
     await lab.page.getByRole('button', { name: 'Back key' }).click();
     await expect(lab.app.getByTestId('device-page')).toBeVisible();
     await expect.poll(() => lab.pageId()).toBe('page01');

@@ -76,6 +76,8 @@ export function PdfView(props: PdfViewProps) {
     const element = scroller.current;
     if (!element) return;
     const measure = () => {
+      // A tab out of view is not displayed and measures 0: keep the pages as they are for its return.
+      if (element.clientWidth === 0) return;
       setWidth(element.clientWidth);
       setView({ top: element.scrollTop, height: element.clientHeight });
     };
