@@ -28,6 +28,10 @@ export default defineConfig(({ mode }) => {
         input: {
           app: resolve(import.meta.dirname, 'index.html'),
           lab: resolve(import.meta.dirname, 'lab.html'),
+          // The map pages the location screen shows, each a page of its own with Leaflet inside.
+          amap: resolve(import.meta.dirname, 'html/amap.html'),
+          baidumap: resolve(import.meta.dirname, 'html/baidumap.html'),
+          googlemap: resolve(import.meta.dirname, 'html/googlemap.html'),
           ...(bench ? { bench: resolve(import.meta.dirname, 'bench.html') } : {}),
         },
       },

@@ -20,7 +20,7 @@ export function LabView({ world, lab, frame }: { world: SimWorld; lab: LabApi; f
         <h1>Device lab</h1>
         <TagControls world={world} lab={lab} />
         <PhoneControls world={world} lab={lab} />
-        <PhoneOutputs world={world} />
+        <PhoneOutputs world={world} lab={lab} />
       </div>
     </div>
   );

@@ -1,7 +1,9 @@
 import type { SimWorld } from '../platform/sim/SimWorld';
+import type { LabApi } from './labApi';
+import { MapPageOutput } from './MapPageOutput';
 
 /** What the app produced on the phone. */
-export function PhoneOutputs({ world }: { world: SimWorld }) {
+export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
   const phone = world.phone;
   return (
     <section>
@@ -53,6 +55,8 @@ export function PhoneOutputs({ world }: { world: SimWorld }) {
             </>
           )}
         </dd>
+        <dt>Map page</dt>
+        <MapPageOutput lab={lab} />
       </dl>
     </section>
   );

@@ -1,4 +1,5 @@
 import type { AppFrame } from './labApi';
+import { readMapPage } from './mapPageView';
 
 /**
  * Drives the app page in an iframe: a reload restarts the app. `ready` waits for the page's load
@@ -24,5 +25,5 @@ export function createIframeFrame(iframe: HTMLIFrameElement, src: string, appUp:
     iframe.setAttribute('src', src);
   };
   navigate();
-  return { reload: navigate, ready: () => loaded.then(appUp) };
+  return { reload: navigate, ready: () => loaded.then(appUp), mapPage: () => readMapPage(iframe) };
 }

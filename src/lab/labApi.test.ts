@@ -13,6 +13,7 @@ function fakeFrame(world: SimWorld): AppFrame & { reloads: number } {
       installPlatform(createSimPlatform(world));
     },
     ready: () => Promise.resolve(),
+    mapPage: () => null,
   };
 }
 

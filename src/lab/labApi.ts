@@ -2,6 +2,7 @@ import type { PermissionName } from '../platform/Permissions';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import type { PictureAnswer, SimPosition } from '../platform/sim/SimPhone';
 import type { TagModel } from '../platform/sim/advertising';
+import type { MapPageView } from './mapPageView';
 
 /** The app frame as the lab drives it. */
 export interface AppFrame {
@@ -9,6 +10,8 @@ export interface AppFrame {
   reload(): void;
   /** Resolves when the app page of the latest (re)load has loaded. */
   ready(): Promise<void>;
+  /** What the map page in the app's web view shows now; null when there is none. */
+  mapPage(): MapPageView | null;
 }
 
 /** The quick actions the app declares, matched by title. */
@@ -47,6 +50,7 @@ export interface LabApi {
     /** The app's camera: the computer's own (getUserMedia) or the simulated one; restarts the app. */
     useComputerCamera(on: boolean): Promise<void>;
     state(): ReturnType<SimWorld['phone']['state']>;
+    mapPage(): MapPageView | null;
   };
   ready(): Promise<void>;
 }
@@ -118,6 +122,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
         return restart();
       },
       state: () => phone.state(),
+      mapPage: () => frame.mapPage(),
     },
     ready: () => frame.ready(),
   };

@@ -1,19 +1,36 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { t } from '../app/texts';
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ROUTE_PATHS } from '../app/routes';
-import { usePageId } from '../app/useScreenFocus';
+import { useScreenFocus } from '../app/useScreenFocus';
+import { HistoryList } from './HistoryList';
+import { historyRows } from './historyRows';
+import { LocationScreen } from './LocationScreen';
+import './location.css';
 
-/** The location tab: position and loss histories beside a map. No header. */
+/** The location tab: the map page over the position and loss histories. No header. */
 export function LocationPage() {
-  usePageId(ROUTE_PATHS.location, 'page03');
+  const [screen] = useState(() => new LocationScreen());
+  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+  const mapHolder = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => screen.destroy(), [screen]);
+  useScreenFocus(ROUTE_PATHS.location, () => screen.onFocus());
+  // After the focus effect, so that the first focus has chosen the map page: the surface then
+  // opens on it, and the placeholder never loads in the frame.
+  useEffect(() => screen.webView.mount(mapHolder.current!), [screen]);
+
+  const onRefresh = () => screen.onRefresh();
+  const onPress = (record: Parameters<LocationScreen['onRecordPress']>[0]) => void screen.onRecordPress(record);
+
   return (
     <IonPage data-testid="location-page">
-      <IonContent className="ion-padding no-header-screen">
-        <h2 className="placeholder-title">{t('定位记录')}</h2>
-        <p className="placeholder-note">{t('未发现定位记录')}</p>
-        <h2 className="placeholder-title">{t('丢失记录')}</h2>
-        <p className="placeholder-note">{t('没有丢失记录')}</p>
-      </IonContent>
+      <div className="location-screen">
+        <div className="location-map" ref={mapHolder} data-testid="location-map" data-address={state.userMap} />
+        <div className="location-band">
+          <HistoryList kind="location" rows={historyRows(state.LocationMap)} onRefresh={onRefresh} onPress={onPress} />
+          <HistoryList kind="lost" rows={historyRows(state.LostLocationMap)} onRefresh={onRefresh} onPress={onPress} />
+        </div>
+      </div>
     </IonPage>
   );
 }

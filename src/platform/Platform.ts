@@ -16,6 +16,7 @@ import type { Shortcuts } from './Shortcuts';
 import type { SoundPlayer } from './SoundPlayer';
 import type { StatusBar } from './StatusBar';
 import type { VoiceRecorder } from './VoiceRecorder';
+import type { WebViews } from './WebView';
 
 /** Every service the app reaches the outside world through. */
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   statusBar: StatusBar;
   assets: AppAssets;
   files: FileStorage;
+  webViews: WebViews;
 }
 
 let installed: Platform | undefined;

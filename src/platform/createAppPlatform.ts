@@ -2,6 +2,7 @@ import { createLogger } from '../app/log';
 import type { Platform } from './Platform';
 import { createSimPlatform } from './sim/createSimPlatform';
 import { SimWorld } from './sim/SimWorld';
+import { IframeWebViews } from './web/IframeWebView';
 import { PaintedCameraPreview } from './web/PaintedCameraPreview';
 import { WebCameraPreview } from './web/WebCameraPreview';
 import type { PictureChooser } from './PictureChooser';
@@ -48,7 +49,8 @@ function withBrowserPicker(world: SimWorld, sim: PictureChooser, browser: Pictur
 /**
  * The platform of the app page. Framed in the lab, it runs on the lab's world (tags and phone
  * live in the lab and outlive a restart of the app); alone, on a world of its own. Stored data
- * goes to localStorage and the app's files to IndexedDB either way, so both survive a restart.
+ * goes to localStorage and the app's files to IndexedDB either way, so both survive a restart;
+ * web views are real iframes.
  */
 export function createAppPlatform(): Platform {
   const framed = labWorld();
@@ -58,7 +60,7 @@ export function createAppPlatform(): Platform {
   const sim = createSimPlatform(world, { store: new WebKeyValueStore(), files });
   const camera = world.phone.useComputerCamera ? new WebCameraPreview() : new PaintedCameraPreview(sim.camera);
   const pictures = withBrowserPicker(world, sim.pictures, new WebPictureChooser(files));
-  const platform = { ...sim, camera, pictures };
+  const platform = { ...sim, camera, pictures, webViews: new IframeWebViews(sim.assets) };
   const session = world.currentSession;
   if (framed && session) {
     // Should the frame go away without the lab's restart (a reload from its menu), its run must

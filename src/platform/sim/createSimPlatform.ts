@@ -17,6 +17,7 @@ import { SimShortcuts } from './SimShortcuts';
 import { SimSoundPlayer } from './SimSoundPlayer';
 import { SimStatusBar } from './SimStatusBar';
 import { SimVoiceRecorder } from './SimVoiceRecorder';
+import { SimWebViews } from './SimWebView';
 import type { SimWorld } from './SimWorld';
 import { WebAppAssets } from '../web/WebAppAssets';
 
@@ -62,6 +63,7 @@ export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> 
     assets: new WebAppAssets(),
     files,
     pictures: new SimPictureChooser(world, files),
+    webViews: new SimWebViews(session),
     ...overrides,
   };
 }

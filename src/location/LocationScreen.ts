@@ -1,0 +1,165 @@
+import { createLogger } from '../app/log';
+import { GlobalState } from '../app/GlobalState';
+import { currentLanguage, t } from '../app/texts';
+import { platform } from '../platform/Platform';
+import type { Unsubscribe } from '../platform/PlatformError';
+import type { Position } from '../platform/PositionSource';
+import type { WebView } from '../platform/WebView';
+import { LocationStorage, UserSettingUtil, type LocationMap, type LocationRecord } from '../records';
+import { FALLBACK_POINT, mapPageOf, PLACEHOLDER_PAGE } from './mapPages';
+import { buildMapMessage } from './MapMessage';
+
+const log = createLogger('LocationScreen');
+
+export interface LocationScreenState {
+  /** The position history, newest first. */
+  LocationMap: LocationMap;
+  /** The loss history, newest first. */
+  LostLocationMap: LocationMap;
+  /** The refresh indicator of both lists; a reload is immediate, so it never shows. */
+  loadingDate: boolean;
+  /** The address of the page shown in the web view. */
+  userMap: string;
+}
+
+/** What asked for the phone's position to be shown on the map. */
+type PhoneTrigger = 'focus' | 'page load' | 'tag press';
+
+/**
+ * The location tab: the position and loss histories and a map page in a web view, to which the
+ * phone's position, and a tapped record's, are posted in the datum of the chosen map.
+ */
+export class LocationScreen {
+  readonly webView: WebView;
+  private state: LocationScreenState = {
+    LocationMap: new Map(),
+    LostLocationMap: new Map(),
+    loadingDate: false,
+    userMap: PLACEHOLDER_PAGE,
+  };
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: Unsubscribe[] = [];
+  private destroyed = false;
+
+  constructor() {
+    const p = platform();
+    this.webView = p.webViews.create({ loadingLabel: t('加载中'), language: currentLanguage() });
+    this.subscriptions.push(
+      p.ble.onNotification(() => this.onTagPress()),
+      this.webView.onLoadEnd(() => this.showPhone('page load')),
+    );
+    this.loadPage(this.state.userMap);
+  }
+
+  getState = (): LocationScreenState => this.state;
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The screen came to the front (a tab tap, the quick action that opens it). */
+  onFocus(): void {
+    if (this.destroyed) return;
+    GlobalState.currentShowPage = 'page03';
+    this.showPhone('focus');
+    this.reloadLists();
+    // Follows a map choice made elsewhere since the last focus; the same page is not reloaded.
+    const page = mapPageOf(UserSettingUtil.getSelectMapIndex());
+    if (page !== this.state.userMap) {
+      this.update({ userMap: page });
+      this.loadPage(page);
+    }
+  }
+
+  /** A list was pulled down: both lists are read again, and the indicator ends at once. */
+  onRefresh(): void {
+    this.reloadLists();
+  }
+
+  /** A row of either list was tapped: the record is point A, the phone (or the fallback point) B. */
+  async onRecordPress(record: LocationRecord): Promise<void> {
+    let phone: { longitude: number; latitude: number } = FALLBACK_POINT;
+    try {
+      const position = await platform().position.getCurrentPosition();
+      if (position) phone = position.coords;
+      else await this.alert('can not location!', [{ text: 'OK' }], false);
+    } catch (err) {
+      log.warn('no phone position for the record tapped; the fallback point stands in', err);
+    }
+    await this.sendMap(record.longitude, record.latitude, phone.longitude, phone.latitude);
+  }
+
+  /** Reads both histories, newest first. */
+  reloadLists(): void {
+    if (this.destroyed) return;
+    this.update({ LocationMap: LocationStorage.getLocationMap(), LostLocationMap: LocationStorage.getLostMap() });
+  }
+
+  /** Builds the message for the chosen map and posts it to the page shown; nothing is queued. */
+  async sendMap(lngA: number, latA: number, lngB: number, latB: number): Promise<void> {
+    const choice = UserSettingUtil.getSelectMapIndex();
+    const text = await buildMapMessage(choice, lngA, latA, lngB, latB);
+    if (this.destroyed) return;
+    if (text === undefined) {
+      log.warn('no map message for choice', choice, 'and points', [lngA, latA, lngB, latB]);
+      return;
+    }
+    try {
+      await this.webView.postMessage(text);
+    } catch (err) {
+      log.error('map message not posted', err);
+    }
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.webView.destroy();
+    this.listeners.clear();
+  }
+
+  /** A tag's button: shown on the map only while this screen is in front of an active app. */
+  private onTagPress(): void {
+    if (GlobalState.currentShowPage !== 'page03' || GlobalState.AppState !== 'active') return;
+    this.showPhone('tag press');
+  }
+
+  /** Shows the phone as both points; a refused or failing position source is told by an alert. */
+  private async showPhone(trigger: PhoneTrigger): Promise<void> {
+    let position: Position | null;
+    try {
+      position = await platform().position.getCurrentPosition();
+    } catch (err) {
+      log.warn('no phone position on', trigger, err);
+      if (!this.destroyed) await this.alert(t('定位失败'), [], true);
+      return;
+    }
+    if (this.destroyed) return;
+    if (!position) {
+      log.info('the position source had no position on', trigger);
+      return;
+    }
+    const { longitude, latitude } = position.coords;
+    await this.sendMap(longitude, latitude, longitude, latitude);
+    if (trigger === 'tag press') this.reloadLists();
+  }
+
+  private loadPage(address: string): void {
+    this.webView.load(address).catch((err: unknown) => log.error('page not loaded', address, err));
+  }
+
+  private async alert(message: string, buttons: { text: string }[], cancelable: boolean): Promise<void> {
+    try {
+      await platform().dialogs.alert({ message, buttons, cancelable });
+    } catch (err) {
+      log.error('alert not shown', err);
+    }
+  }
+
+  private update(patch: Partial<LocationScreenState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

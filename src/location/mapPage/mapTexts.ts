@@ -1,0 +1,40 @@
+import type { MapPoints } from './parseMapMessage';
+
+/** The few texts of a map page, in the phone's language (the web view's), Chinese or English. */
+export interface MapTexts {
+  lang: string;
+  map: string;
+  offline: string;
+  pointA: string;
+  pointB: string;
+  nothingYet: string;
+}
+
+const ZH: MapTexts = {
+  lang: 'zh-CN',
+  map: '地图',
+  offline: '地图图块离线，只显示位置和比例尺',
+  pointA: 'A 记录',
+  pointB: 'B 手机',
+  nothingYet: '尚无位置',
+};
+
+const EN: MapTexts = {
+  lang: 'en',
+  map: 'Map',
+  offline: 'Map tiles are offline: positions and scale only',
+  pointA: 'A record',
+  pointB: 'B phone',
+  nothingYet: 'No position yet',
+};
+
+export function mapTexts(language: string): MapTexts {
+  return language.toLowerCase().startsWith('zh') ? ZH : EN;
+}
+
+/** What the map shows, for a screen reader: the two points and their coordinates. */
+export function describePoints(texts: MapTexts, points: MapPoints | null): string {
+  if (!points) return `${texts.map}: ${texts.nothingYet}`;
+  const at = (p: { lng: number; lat: number }) => `${p.lat}, ${p.lng}`;
+  return `${texts.map}: ${texts.pointA} ${at(points.a)}; ${texts.pointB} ${at(points.b)}`;
+}

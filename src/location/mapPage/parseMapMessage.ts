@@ -1,0 +1,28 @@
+/** A point as the map page draws it, degrees in the datum of its map. */
+export interface MapPoint {
+  lng: number;
+  lat: number;
+}
+
+export interface MapPoints {
+  /** The record tapped, or the phone. */
+  a: MapPoint;
+  /** The phone, or the fallback point. */
+  b: MapPoint;
+}
+
+// A plain decimal, optionally with an exponent: no spaces, no plus sign, no hex, no words.
+const NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:e[-+]?\d+)?$/i;
+
+/**
+ * Reads a map message: exactly four finite numbers separated by single commas (longitude and
+ * latitude of A, then of B). Anything else is null and is drawn nowhere.
+ */
+export function parseMapMessage(data: unknown): MapPoints | null {
+  if (typeof data !== 'string' || data.length > 256) return null;
+  const parts = data.split(',');
+  if (parts.length !== 4 || !parts.every((part) => NUMBER.test(part))) return null;
+  const [lngA, latA, lngB, latB] = parts.map(Number);
+  if (![lngA, latA, lngB, latB].every(Number.isFinite)) return null;
+  return { a: { lng: lngA, lat: latA }, b: { lng: lngB, lat: latB } };
+}
