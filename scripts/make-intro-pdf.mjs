@@ -212,12 +212,14 @@ function sectionHtml(section, shots, lang) {
   const text = [];
   for (const p of section.paragraphs ?? []) text.push(`<p>${escape(p)}</p>`);
   if (section.items?.length) text.push(`<ul>${section.items.map((i) => `<li>${escape(i)}</li>`).join('')}</ul>`);
-  // The picture stands to the right of the text and comes after it, so that the words are read
-  // before the picture's caption.
   const shot = section.shot && shots[section.shot];
+  if (!shot) return `<section lang="${lang}"><h2>${escape(section.heading)}</h2>${text.join('\n')}</section>`;
+  // The text runs beside the picture and on below it: an empty float keeps the picture's place,
+  // and the picture itself is positioned over that place. Positioned boxes are painted last, so
+  // the PDF holds the words before the caption, and a screen reader reads them in that order.
   const caption = escape(section.caption ?? '');
-  const figure = shot ? `<figure><img src="${shot}" alt="${caption}"><figcaption>${caption}</figcaption></figure>` : '';
-  return `<section lang="${lang}" class="${shot ? 'with-picture' : ''}"><h2>${escape(section.heading)}</h2><div class="text">${text.join('\n')}</div>${figure}</section>`;
+  const figure = `<figure><img src="${shot}" alt="${caption}"><figcaption>${caption}</figcaption></figure>`;
+  return `<section lang="${lang}"><h2>${escape(section.heading)}</h2><div class="body"><div class="picture-place"></div>${text.join('\n')}${figure}</div></section>`;
 }
 
 function documentHtml(shotsByLanguage) {
@@ -247,9 +249,10 @@ function documentHtml(shotsByLanguage) {
   h2 { font-size: 12.5pt; margin: 0 0 2mm; color: #2b2f36; }
   h2::before { content: ""; display: inline-block; width: 2.2mm; height: 2.2mm; border-radius: 50%; background: #ff9501; margin-right: 2mm; vertical-align: 0.3mm; }
   p { margin: 0 0 2mm; }
-  section.with-picture { display: grid; grid-template-columns: 1fr 43mm; column-gap: 3mm; align-items: start; }
-  section.with-picture h2 { grid-column: 1 / -1; }
-  figure { margin: 0.5mm 0 0; break-inside: avoid; }
+  .body { position: relative; }
+  .body::after { content: ""; display: block; clear: both; }
+  .picture-place { float: right; width: 43mm; height: 97mm; margin: 0.5mm 0 1mm 3mm; }
+  figure { position: absolute; top: 0.5mm; right: 0; width: 43mm; margin: 0; }
   figure img { width: 43mm; height: auto; display: block; }
   figcaption { font-size: 7pt; line-height: 1.35; color: #6b7280; margin-top: 1mm; text-align: left; }
   ul { margin: 1mm 0 0; padding-left: 4.5mm; }
