@@ -29,6 +29,7 @@ const MARKER_STYLE: Record<'a' | 'b', L.CircleMarkerOptions> = {
 export function startMapPage(service: MapService): void {
   const texts = mapTexts(pageLanguage());
   document.documentElement.lang = texts.lang;
+  document.title = texts.titles[service.id];
   const element = document.getElementById('map')!;
   const status = document.getElementById('map-status')!;
   const description = document.getElementById('map-description')!;

@@ -8,6 +8,8 @@ export interface MapTexts {
   pointA: string;
   pointB: string;
   nothingYet: string;
+  /** The page's title by map service, which also names the frame that shows it. */
+  titles: Record<'amap' | 'baidumap' | 'googlemap', string>;
 }
 
 const ZH: MapTexts = {
@@ -17,6 +19,7 @@ const ZH: MapTexts = {
   pointA: 'A 记录',
   pointB: 'B 手机',
   nothingYet: '尚无位置',
+  titles: { amap: '高德地图', baidumap: '百度地图', googlemap: '谷歌地图' },
 };
 
 const EN: MapTexts = {
@@ -26,6 +29,7 @@ const EN: MapTexts = {
   pointA: 'A record',
   pointB: 'B phone',
   nothingYet: 'No position yet',
+  titles: { amap: 'AMAP', baidumap: 'Baidu Maps', googlemap: 'Google Maps' },
 };
 
 export function mapTexts(language: string): MapTexts {
