@@ -22,19 +22,26 @@ async function openIntroduction(lab: Lab) {
 }
 
 test.describe('introduction', () => {
-  for (const language of ['zh-CN', 'en-US']) {
-    test(`shows the document fit to width, first page drawn, a later one after scrolling (${language})`, async ({ page }) => {
+  const parts = [
+    ['zh-CN', 'Kepla 使用说明'],
+    ['en-US', 'Kepla Introduction'],
+  ] as const;
+  for (const [language, title] of parts) {
+    test(`opens fit to width at the part in the phone language, drawn; a later page after scrolling (${language})`, async ({ page }) => {
       const lab = await openLab(page, language);
       const view = await openIntroduction(lab);
       const pages = view.getByTestId('pdf-page');
       expect(await pages.count()).toBeGreaterThan(1);
 
-      const first = pages.first();
-      await expect(first).toHaveAttribute('data-drawn', 'true');
-      expect(await hasInk(first)).toBe(true);
+      // The part in the phone's language starts at the top of the view.
+      const opened = pages.filter({ has: lab.app.locator('.pdf-text-layer', { hasText: title }) });
+      await expect(opened).toHaveCount(1);
+      await expect(opened).toHaveAttribute('data-drawn', 'true');
+      expect(await hasInk(opened)).toBe(true);
       const viewBox = (await view.boundingBox())!;
-      const pageBox = (await first.boundingBox())!;
+      const pageBox = (await opened.boundingBox())!;
       expect(pageBox.width).toBeCloseTo(viewBox.width, 0);
+      expect(pageBox.y - viewBox.y).toBeCloseTo(8, 0);
       // Below the 25-unit margin at the top of the screen.
       const screenBox = (await lab.app.getByTestId('introduction-page').boundingBox())!;
       expect(viewBox.y - screenBox.y).toBeCloseTo(25, 0);
@@ -53,8 +60,8 @@ test.describe('introduction', () => {
       await expect(last).toBeInViewport();
       expect(await hasInk(last)).toBe(true);
       // Far pages give their canvas back, and keep their text.
-      await expect(first).toHaveAttribute('data-drawn', 'false');
-      await expect(first.locator('.pdf-text-layer span').first()).toBeAttached();
+      await expect(opened).toHaveAttribute('data-drawn', 'false');
+      await expect(opened.locator('.pdf-text-layer span').first()).toBeAttached();
       await shotApp(lab, `introduction-later-${language}`);
     });
   }
@@ -62,7 +69,7 @@ test.describe('introduction', () => {
   test('zooms in on a double tap and with a pinch, keeps the spot tapped in view, and zooms back out', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
     const view = await openIntroduction(lab);
-    const first = view.getByTestId('pdf-page').first();
+    const first = view.getByTestId('pdf-page').filter({ has: lab.app.locator('.pdf-text-layer', { hasText: 'Kepla Introduction' }) });
     await expect(first).toHaveAttribute('data-drawn', 'true');
     const viewBox = (await view.boundingBox())!;
     const canvasWidth = () => first.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width);
@@ -143,11 +150,11 @@ test.describe('introduction', () => {
     await lab.app.getByTestId('tab-myPage03').click();
     await expect.poll(() => lab.pageId()).toBe('page03');
     const view = await openIntroduction(lab);
-    const first = view.getByTestId('pdf-page').first();
-    await expect(first).toHaveAttribute('data-drawn', 'true');
+    const first = view.locator('[data-testid="pdf-page"][data-drawn="true"]').first();
+    await expect(first).toBeVisible();
     expect(await lab.pageId()).toBe('page03');
     await expect.poll(() => logs.some((l) => /\[IntroductionPage\] loaded \d+ pages/.test(l))).toBe(true);
-    await expect.poll(() => logs.some((l) => l.includes('[IntroductionPage] page 1 of'))).toBe(true);
+    await expect.poll(() => logs.some((l) => /\[IntroductionPage\] page \d+ of \d+/.test(l))).toBe(true);
 
     // Away and back: the drawn page is still the one drawn before, not drawn again.
     await first.locator('canvas').evaluate((canvas) => canvas.setAttribute('data-seen', 'yes'));

@@ -3,7 +3,10 @@
 // taken in the device lab. `shot` names a picture the script takes (see make-intro-pdf.mjs);
 // a section whose picture could not be taken is printed without it.
 //
-// Each section starts a new page. `paragraphs` are printed before the picture, `items` after it.
+// Each section starts a new page; its `paragraphs` and then its `items` run beside its picture.
+// Each part's `title` is a top-level entry of the PDF's contents: the app opens the document at
+// the part in the phone's language, the one whose title has Chinese characters for Chinese and
+// the one whose title has none for English. Keep the titles so.
 
 export const intro = {
   zh: {

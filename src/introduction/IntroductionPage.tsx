@@ -22,6 +22,7 @@ export function IntroductionPage() {
             <PdfView
               url={state.url}
               title={t('使用说明')}
+              page={state.status === 'shown' ? state.startPage : undefined}
               pageLabel={(page, count) => screen.pageLabel(page, count)}
               onLoadComplete={screen.onLoadComplete}
               onPageChanged={screen.onPageChanged}

@@ -28,9 +28,9 @@ describe('IntroductionScreen', () => {
     await flush();
     expect(resolve).toHaveBeenCalledTimes(1);
     expect(resolve).toHaveBeenCalledWith('bundle-assets://html/my.pdf');
-    expect(screen.getState()).toEqual({ url: '/html/my.pdf', status: 'opening', pageCount: 0 });
+    expect(screen.getState()).toEqual({ url: '/html/my.pdf', status: 'opening', pageCount: 0, startPage: 1 });
     screen.onLoadComplete(6);
-    expect(screen.getState()).toMatchObject({ status: 'shown', pageCount: 6 });
+    expect(screen.getState()).toMatchObject({ status: 'shown', pageCount: 6, startPage: 1 });
     expect(GlobalState.currentShowPage).toBe('page02');
   });
 
@@ -54,7 +54,21 @@ describe('IntroductionScreen', () => {
     const screen = new IntroductionScreen();
     screen.onFocus();
     await flush();
-    expect(screen.getState()).toEqual({ url: undefined, status: 'failed', pageCount: 0 });
+    expect(screen.getState()).toEqual({ url: undefined, status: 'failed', pageCount: 0, startPage: 1 });
+  });
+
+  it.each([
+    ['en-US', 4],
+    ['fr-FR', 4],
+    ['zh-CN', 1],
+  ])('opens at the part in the phone language (%s: page %i)', (language, page) => {
+    installTexts(language);
+    const screen = new IntroductionScreen();
+    screen.onLoadComplete(6, [
+      { title: 'Kepla 使用说明', page: 1 },
+      { title: 'Kepla Introduction', page: 4 },
+    ]);
+    expect(screen.getState().startPage).toBe(page);
   });
 
   it('publishes nothing after it is destroyed', async () => {

@@ -1,6 +1,7 @@
 import { createLogger } from '../app/log';
-import { t } from '../app/texts';
+import { currentLanguage, t } from '../app/texts';
 import { platform } from '../platform/Platform';
+import { startPageFor, type ContentsEntry } from './startPage';
 
 const log = createLogger('IntroductionPage');
 
@@ -18,6 +19,8 @@ export interface IntroductionState {
   url: string | undefined;
   status: IntroductionStatus;
   pageCount: number;
+  /** The page the view opens at once the document is shown: the part in the phone's language. */
+  startPage: number;
 }
 
 /**
@@ -25,7 +28,7 @@ export interface IntroductionState {
  * when it gains focus, so the page shown before it stays current for the tag-button handlers.
  */
 export class IntroductionScreen {
-  private state: IntroductionState = { url: undefined, status: 'opening', pageCount: 0 };
+  private state: IntroductionState = { url: undefined, status: 'opening', pageCount: 0, startPage: 1 };
   private readonly listeners = new Set<() => void>();
   private opened = false;
   private destroyed = false;
@@ -50,10 +53,11 @@ export class IntroductionScreen {
       .catch((err: unknown) => this.onError(err));
   }
 
-  /** The PDF view's report: the document is loaded with this many pages. */
-  onLoadComplete = (numberOfPages: number): void => {
-    log.info('loaded', numberOfPages, 'pages');
-    this.publish({ status: 'shown', pageCount: numberOfPages });
+  /** The PDF view's report: the document is loaded with this many pages and these top-level contents. */
+  onLoadComplete = (numberOfPages: number, contents: readonly ContentsEntry[] = []): void => {
+    const startPage = Math.min(startPageFor(contents, currentLanguage()), Math.max(1, numberOfPages));
+    log.info('loaded', numberOfPages, 'pages; opening at page', startPage);
+    this.publish({ status: 'shown', pageCount: numberOfPages, startPage });
   };
 
   /** The PDF view's report: the reader moved to another page. */

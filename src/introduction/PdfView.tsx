@@ -2,6 +2,7 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PdfPage } from './PdfPage';
 import { layoutColumn, pageInView, pagesNear, type PageSize } from './pdfLayout';
+import type { ContentsEntry } from './startPage';
 import { usePdfZoom } from './usePdfZoom';
 import './pdfView.css';
 
@@ -13,7 +14,9 @@ export interface PdfViewProps {
   title: string;
   /** Accessible name of a page, e.g. "Page 2 of 5". */
   pageLabel(page: number, count: number): string;
-  onLoadComplete(numberOfPages: number): void;
+  /** The page to open at, 1-based; the view goes there once, when it is first given. */
+  page?: number;
+  onLoadComplete(numberOfPages: number, contents: ContentsEntry[]): void;
   onPageChanged(page: number, numberOfPages: number): void;
   onError(error: unknown): void;
 }
@@ -41,6 +44,7 @@ export function PdfView(props: PdfViewProps) {
   const [width, setWidth] = useState(0);
   const [view, setView] = useState({ top: 0, height: 0 });
   const reportedPage = useRef(0);
+  const openedAt = useRef<number>(undefined);
   const { zoom, settledZoom } = usePdfZoom(scroller);
 
   useEffect(() => {
@@ -57,9 +61,10 @@ export function PdfView(props: PdfViewProps) {
           return { width, height };
         }),
       );
+      const contents = await contentsOf(document);
       if (cancelled) return;
       setLoaded({ pdfjs, document, sizes });
-      reports.current.onLoadComplete(document.numPages);
+      reports.current.onLoadComplete(document.numPages, contents);
     })().catch((err: unknown) => {
       if (!cancelled) reports.current.onError(err);
     });
@@ -67,6 +72,7 @@ export function PdfView(props: PdfViewProps) {
       cancelled = true;
       setLoaded(undefined);
       reportedPage.current = 0;
+      openedAt.current = undefined;
       void task?.destroy();
     };
   }, [url]);
@@ -92,6 +98,18 @@ export function PdfView(props: PdfViewProps) {
     [loaded, width, zoom],
   );
   const near = useMemo(() => new Set(pagesNear(layout, view.top, view.height, view.height)), [layout, view]);
+
+  // Opens at the page asked for, once: later scrolling is the reader's.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const target = props.page;
+    if (!element || !loaded || target === undefined || openedAt.current !== undefined) return;
+    const place = layout.pages[target - 1];
+    if (!place) return;
+    openedAt.current = target;
+    element.scrollTop = place.top - PAGE_GAP * zoom;
+    setView({ top: element.scrollTop, height: element.clientHeight });
+  }, [loaded, layout, props.page, zoom]);
 
   useEffect(() => {
     if (!loaded || view.height === 0) return;
@@ -149,4 +167,21 @@ export function PdfView(props: PdfViewProps) {
       </div>
     </div>
   );
+}
+
+/** The document's top-level contents with their pages; none when it has no outline or it cannot be read. */
+async function contentsOf(document: PDFDocumentProxy): Promise<ContentsEntry[]> {
+  try {
+    const outline = (await document.getOutline()) ?? [];
+    const entries: ContentsEntry[] = [];
+    for (const item of outline) {
+      const dest = typeof item.dest === 'string' ? await document.getDestination(item.dest) : item.dest;
+      const ref = dest?.[0];
+      if (!ref || typeof ref !== 'object') continue;
+      entries.push({ title: item.title, page: (await document.getPageIndex(ref)) + 1 });
+    }
+    return entries;
+  } catch {
+    return [];
+  }
 }
