@@ -1,0 +1,14 @@
+package com.kepla.tags;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Plugins of the app itself must be registered before the bridge starts.
+        registerPlugin(MediaVolumePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
