@@ -4,6 +4,7 @@ import type { QuickAction } from '../platform/Shortcuts';
 import { ButtonPresses } from './ButtonPresses';
 import { DeviceLifecycle } from './DeviceLifecycle';
 import type { DevicePageState, DevicePageView } from './DevicePageState';
+import { LinkKeeping } from './LinkKeeping';
 import type { PageHost } from './PageHost';
 import { PhoneAlarm } from './PhoneAlarm';
 import { TagAlarm } from './TagAlarm';
@@ -41,6 +42,7 @@ export class DevicePage implements DevicePageView {
   private readonly presses: ButtonPresses;
   private readonly memo: VoiceMemo;
   private readonly lifecycle: DeviceLifecycle;
+  private readonly keeping = new LinkKeeping();
 
   constructor() {
     const host: PageHost = {
@@ -72,6 +74,7 @@ export class DevicePage implements DevicePageView {
 
   /** Publishes the current state; the registry inside is the same map, changed in place. */
   refresh(): void {
+    this.keeping.follow(this.state.peripherals);
     this.snapshot = { ...this.state };
     for (const listener of [...this.listeners]) listener();
   }
@@ -86,6 +89,7 @@ export class DevicePage implements DevicePageView {
   }
   destroy(): void {
     this.lifecycle.destroy();
+    this.keeping.stop();
   }
 
   // --- lifecycle and system events ---

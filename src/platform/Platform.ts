@@ -6,6 +6,7 @@ import type { DatumConverter } from './DatumConverter';
 import type { DialogCenter } from './Dialogs';
 import type { FileStorage } from './FileStorage';
 import type { KeyValueStore } from './KeyValueStore';
+import type { LinkKeeper } from './LinkKeeper';
 import type { LocalNotifier } from './LocalNotifier';
 import type { Localisation } from './Localisation';
 import type { MediaVolume } from './MediaVolume';
@@ -40,6 +41,7 @@ export interface Platform {
   assets: AppAssets;
   files: FileStorage;
   webViews: WebViews;
+  keeper: LinkKeeper;
 }
 
 let installed: Platform | undefined;

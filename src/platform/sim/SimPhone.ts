@@ -1,5 +1,6 @@
 import type { AppStateName } from '../AppLifecycle';
 import type { CameraSide } from '../Camera';
+import type { LinkNotice } from '../LinkKeeper';
 import type { LocalNotification } from '../LocalNotifier';
 import type { PermissionName } from '../Permissions';
 import type { Coordinates } from '../PositionSource';
@@ -96,6 +97,8 @@ export class SimPhone {
   readonly files = new Map<string, SimFile>();
   readonly photos: string[] = [];
   readonly toasts: { text: string; at: number }[] = [];
+  /** The ongoing notice of the links the app keeps in the background; null while none are kept. */
+  linkNotice: LinkNotice | null = null;
   /** A recording runs into this path. */
   recordingPath: string | null = null;
   /** The camera the preview shows now; null while no preview runs. */
@@ -271,6 +274,8 @@ export class SimPhone {
     this.cameraSide = null;
     this.statusBarHidden = false;
     this.splashHidden = false;
+    // The keeping runs in the app's process and goes with it.
+    this.linkNotice = null;
     this.changed();
   }
 
@@ -292,6 +297,7 @@ export class SimPhone {
       files: [...this.files.keys()],
       pictureAnswer: this.pictureAnswer,
       recording: this.recordingPath !== null,
+      linkNotice: this.linkNotice ? { ...this.linkNotice } : null,
       exitRequested: this.exitRequested,
       splashHidden: this.splashHidden,
       position: this.position,

@@ -8,6 +8,7 @@ import { SimFileStorage } from './SimFileStorage';
 import { SimPictureChooser } from './SimPictureChooser';
 import { SimDatumConverter } from './SimDatumConverter';
 import { SimKeyValueStore } from './SimKeyValueStore';
+import { SimLinkKeeper } from './SimLinkKeeper';
 import { SimLocalisation } from './SimLocalisation';
 import { SimLocalNotifier } from './SimLocalNotifier';
 import { SimMediaVolume } from './SimMediaVolume';
@@ -64,6 +65,7 @@ export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> 
     files,
     pictures: new SimPictureChooser(world, files),
     webViews: new SimWebViews(session),
+    keeper: new SimLinkKeeper(world),
     ...overrides,
   };
 }

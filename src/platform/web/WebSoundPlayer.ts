@@ -60,7 +60,8 @@ class WebSound implements Sound {
   }
 }
 
-function load(url: string): Promise<Sound> {
+/** Loads a sound from an address the page can fetch; rejects when it cannot be loaded in time. */
+export function loadSound(url: string): Promise<Sound> {
   return new Promise((resolve, reject) => {
     const audio = new Audio();
     const timer = setTimeout(() => finish(new PlatformError('timeout', `Loading ${url} took too long`)), LOAD_LIMIT_MS);
@@ -89,12 +90,12 @@ export class WebSoundPlayer implements SoundPlayer {
   }
 
   loadResource(name: string): Promise<Sound> {
-    return load(assetUrl(name));
+    return loadSound(assetUrl(name));
   }
 
   async loadFile(path: string): Promise<Sound> {
     const url = webRecordings.get(path);
     if (!url) throw new PlatformError('not-found', `No recording at ${path}`);
-    return load(url);
+    return loadSound(url);
   }
 }

@@ -1,0 +1,71 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { createLogger } from '../../app/log';
+import type { AppLifecycle, AppStateName } from '../AppLifecycle';
+import type { Unsubscribe } from '../PlatformError';
+import { BackKeyDispatch } from '../web/BackKeyDispatch';
+import { request } from './pluginError';
+
+const log = createLogger('CapacitorAppLifecycle');
+
+export type AppStatePlugin = Pick<AppPlugin, 'addListener' | 'exitApp' | 'minimizeApp' | 'getState'>;
+
+/**
+ * The app's process through the app plugin: foreground state, the hardware back key (our own
+ * handlers by priority; unconsumed, the app goes to the background as Android's default does),
+ * exit, and the splash screen.
+ */
+export class CapacitorAppLifecycle implements AppLifecycle {
+  private state: AppStateName;
+  private readonly listeners = new Set<(state: AppStateName) => void>();
+  private readonly back = new BackKeyDispatch();
+
+  constructor(
+    private readonly app: AppStatePlugin,
+    private readonly splash: Pick<SplashScreenPlugin, 'hide'>,
+    initial: AppStateName = 'active',
+  ) {
+    this.state = initial;
+    // While one back-button listener is registered, Capacitor leaves the key to the app.
+    void this.app.addListener('backButton', () => this.onBack()).catch((err: unknown) => log.warn('no back key', err));
+    void this.app
+      .addListener('appStateChange', ({ isActive }) => this.setState(isActive ? 'active' : 'background'))
+      .catch((err: unknown) => log.warn('no app state', err));
+    void this.app
+      .getState()
+      .then(({ isActive }) => this.setState(isActive ? 'active' : 'background'))
+      .catch((err: unknown) => log.warn('cannot read the app state', err));
+  }
+
+  currentState(): AppStateName {
+    return this.state;
+  }
+
+  onStateChange(listener: (state: AppStateName) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onBackButton(handler: () => boolean, priority?: number): Unsubscribe {
+    return this.back.add(handler, priority);
+  }
+
+  exitApp(): Promise<void> {
+    return request('exit', () => this.app.exitApp());
+  }
+
+  hideSplash(): Promise<void> {
+    return request('hide splash', () => this.splash.hide());
+  }
+
+  private setState(next: AppStateName): void {
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  private onBack(): void {
+    if (this.back.dispatch()) return;
+    void this.app.minimizeApp().catch((err: unknown) => log.warn('cannot go to the background', err));
+  }
+}

@@ -1,0 +1,102 @@
+import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { createLogger } from '../../app/log';
+import type { LocalNotification, LocalNotifier, NotifierConfig } from '../LocalNotifier';
+import { PlatformError } from '../PlatformError';
+import { request } from './pluginError';
+
+const log = createLogger('CapacitorLocalNotifier');
+
+/** The channel the alarm notification is posted on: it sounds and shows at once (heads-up). */
+export const ALARM_CHANNEL = {
+  id: 'alarm',
+  name: 'Alarm',
+  description: 'A tag was lost or asks for the phone',
+  importance: 5,
+  visibility: 1,
+  vibration: true,
+} as const;
+
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'createChannel' | 'requestPermissions' | 'checkPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications' | 'addListener'
+>;
+
+/** A stable positive id per tag, so a notification posted again under the same tag replaces the one on show. */
+export function notificationId(tag: string): number {
+  let hash = 7;
+  for (let i = 0; i < tag.length; i++) hash = (hash * 31 + tag.charCodeAt(i)) | 0;
+  return (Math.abs(hash) % 2_000_000_000) + 1;
+}
+
+/**
+ * Local notifications through the local-notifications plugin. Android 13 and later ask the
+ * user for POST_NOTIFICATIONS when the notifier is configured. The repeat type is not scheduled:
+ * the alarm notification is ongoing and stays until the alarm ends.
+ */
+export class CapacitorLocalNotifier implements LocalNotifier {
+  constructor(private readonly plugin: NotificationsPlugin) {}
+
+  async configure(config: NotifierConfig): Promise<void> {
+    const deliver = (notification: LocalNotificationSchema) => {
+      const tag = (notification.extra as { tag?: unknown } | undefined)?.tag;
+      config.onNotification(typeof tag === 'string' ? { tag } : {});
+    };
+    // A tap that launched the app is kept by the plugin until this listener is added.
+    await this.listen('localNotificationActionPerformed', (event: { notification: LocalNotificationSchema }) => deliver(event.notification));
+    await this.listen('localNotificationReceived', deliver);
+    try {
+      await this.plugin.createChannel({ ...ALARM_CHANNEL });
+    } catch (err) {
+      // Only Android 8 and later have channels (and the web has none).
+      log.info('no alarm channel', err);
+    }
+    if (config.permissions.alert || config.permissions.sound || config.permissions.badge) {
+      try {
+        const { display } = await this.plugin.requestPermissions();
+        log.info('notification permission', display);
+      } catch (err) {
+        log.warn('notification permission request failed', err);
+      }
+    }
+  }
+
+  async post(n: LocalNotification): Promise<void> {
+    const { display } = await request('notification permission', () => this.plugin.checkPermissions());
+    if (display !== 'granted') throw new PlatformError('denied', 'Notifications are not allowed');
+    await request('post notification', () =>
+      this.plugin.schedule({
+        notifications: [
+          {
+            id: notificationId(n.tag || n.title),
+            title: n.title,
+            body: n.message,
+            largeBody: n.bigText,
+            summaryText: n.subText,
+            group: n.group,
+            autoCancel: n.autoCancel,
+            ongoing: n.ongoing,
+            smallIcon: n.smallIcon,
+            largeIcon: n.largeIcon,
+            iconColor: n.color,
+            channelId: ALARM_CHANNEL.id,
+            extra: { tag: n.tag, ticker: n.ticker },
+          },
+        ],
+      }),
+    );
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await request('pending notifications', () => this.plugin.getPending());
+    if (notifications.length > 0) await request('cancel notifications', () => this.plugin.cancel({ notifications }));
+    await request('remove notifications', () => this.plugin.removeAllDeliveredNotifications());
+  }
+
+  private async listen(event: string, handler: (payload: never) => void): Promise<void> {
+    try {
+      await (this.plugin.addListener as (e: string, h: (payload: never) => void) => Promise<unknown>)(event, handler);
+    } catch (err) {
+      log.warn(`cannot listen to ${event}`, err);
+    }
+  }
+}

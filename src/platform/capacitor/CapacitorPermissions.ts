@@ -1,0 +1,58 @@
+import type { CameraPlugin } from '@capacitor/camera';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
+import { createLogger } from '../../app/log';
+import type { PermissionName, Permissions, Rationale } from '../Permissions';
+import { request } from './pluginError';
+
+const log = createLogger('CapacitorPermissions');
+
+export interface PermissionPlugins {
+  geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions'>;
+  recorder: Pick<VoiceRecorderPlugin, 'hasAudioRecordingPermission' | 'requestAudioRecordingPermission'>;
+  camera: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
+}
+
+/**
+ * Android runtime permissions, each through the plugin that needs it: coarse location
+ * (ACCESS_COARSE_LOCATION) through geolocation, the microphone (RECORD_AUDIO) through the
+ * recorder, the camera (CAMERA) through the camera plugin. Android's own request dialog explains
+ * nothing, so a rationale is only logged.
+ */
+export class CapacitorPermissions implements Permissions {
+  constructor(
+    private readonly plugins: PermissionPlugins,
+    private readonly sdkLevel: number,
+  ) {}
+
+  async apiLevel(): Promise<number> {
+    return this.sdkLevel;
+  }
+
+  check(name: PermissionName): Promise<boolean> {
+    return request(`check ${name}`, async () => {
+      switch (name) {
+        case 'coarseLocation':
+          return (await this.plugins.geolocation.checkPermissions()).coarseLocation === 'granted';
+        case 'microphone':
+          return (await this.plugins.recorder.hasAudioRecordingPermission()).value === true;
+        case 'camera':
+          return (await this.plugins.camera.checkPermissions()).camera === 'granted';
+      }
+    });
+  }
+
+  request(name: PermissionName, rationale?: Rationale): Promise<boolean> {
+    if (rationale) log.info(`asking for ${name}: ${rationale.title}`);
+    return request(`request ${name}`, async () => {
+      switch (name) {
+        case 'coarseLocation':
+          return (await this.plugins.geolocation.requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation === 'granted';
+        case 'microphone':
+          return (await this.plugins.recorder.requestAudioRecordingPermission()).value === true;
+        case 'camera':
+          return (await this.plugins.camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
+      }
+    });
+  }
+}

@@ -1,0 +1,73 @@
+import { App } from '@capacitor/app';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Toast } from '@capacitor/toast';
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { CameraPreview } from '@capacitor-community/camera-preview';
+import { Media } from '@capacitor-community/media';
+import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
+import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
+import { VoiceRecorder } from 'capacitor-voice-recorder';
+import { createLogger } from '../../app/log';
+import type { Platform } from '../Platform';
+import { SimDatumConverter } from '../sim/SimDatumConverter';
+import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
+import { CapacitorBleCentral } from './CapacitorBleCentral';
+import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser } from './CapacitorCamera';
+import { CapacitorDialogs } from './CapacitorDialogs';
+import { CapacitorKeyValueStore } from './CapacitorKeyValueStore';
+import { CapacitorLinkKeeper } from './CapacitorLinkKeeper';
+import { CapacitorLocalNotifier } from './CapacitorLocalNotifier';
+import { CapacitorMediaVolume } from './CapacitorMediaVolume';
+import { CapacitorPermissions } from './CapacitorPermissions';
+import { CapacitorPositionSource } from './CapacitorPositionSource';
+import { CapacitorShortcuts } from './CapacitorShortcuts';
+import { CapacitorSoundPlayer } from './CapacitorSoundPlayer';
+import { CapacitorVoiceRecorder } from './CapacitorVoiceRecorder';
+import type { MediaVolumePlugin } from './MediaVolumePlugin';
+
+const log = createLogger('createCapacitorPlatform');
+
+/** What the phone tells once at start: its language (read synchronously later) and Android's API level. */
+async function deviceFacts(): Promise<{ languageTag: string; apiLevel: number }> {
+  const fallback = { languageTag: globalThis.navigator?.language ?? 'en-US', apiLevel: 23 };
+  try {
+    const [{ value }, info] = await Promise.all([Device.getLanguageTag(), Device.getInfo()]);
+    return { languageTag: value || fallback.languageTag, apiLevel: info.androidSDKVersion ?? fallback.apiLevel };
+  } catch (err) {
+    log.warn('cannot read the device facts', err);
+    return fallback;
+  }
+}
+
+/** The platform of the app inside Capacitor on the phone: every service through its plugin. */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  const { languageTag, apiLevel } = await deviceFacts();
+  log.info(`running on ${Capacitor.getPlatform()}, API level ${apiLevel}, language ${languageTag}`);
+  const mediaVolume = registerPlugin<MediaVolumePlugin>('MediaVolume');
+  return {
+    ble: new CapacitorBleCentral(BleClient),
+    store: new CapacitorKeyValueStore(Preferences),
+    position: new CapacitorPositionSource(Geolocation),
+    datum: new SimDatumConverter(),
+    recorder: new CapacitorVoiceRecorder(VoiceRecorder, Filesystem),
+    sound: new CapacitorSoundPlayer((path) => Capacitor.convertFileSrc(path)),
+    notifier: new CapacitorLocalNotifier(LocalNotifications),
+    volume: new CapacitorMediaVolume(mediaVolume),
+    permissions: new CapacitorPermissions({ geolocation: Geolocation, recorder: VoiceRecorder, camera: Camera }, apiLevel),
+    lifecycle: new CapacitorAppLifecycle(App, SplashScreen),
+    shortcuts: new CapacitorShortcuts(AppShortcuts),
+    locale: { languageTag: () => languageTag },
+    dialogs: new CapacitorDialogs(Toast),
+    camera: new CapacitorCameraPreview(CameraPreview),
+    photos: new CapacitorPhotoLibrary(Media),
+    pictures: new CapacitorPictureChooser(Camera),
+    keeper: new CapacitorLinkKeeper(ForegroundService),
+  };
+}
