@@ -23,9 +23,9 @@ import { trackerSettingParams } from './Page01/trackerSettingParams';
 import { createAppPlatform } from './platform/createAppPlatform';
 import { installPlatform, platform } from './platform/Platform';
 
-// The platform comes first: everything after reaches the outside through it.
-const p = createAppPlatform();
-installPlatform(p);
+// The platform comes first: everything after reaches the outside through it. On the phone its
+// plugins load first; elsewhere it is ready at once.
+installPlatform(await createAppPlatform());
 
 void setUpAlarmSound();
 void configureNotifications();

@@ -46,13 +46,37 @@ function withBrowserPicker(world: SimWorld, sim: PictureChooser, browser: Pictur
   };
 }
 
+/** Capacitor's native bridge, which the app on the phone finds on its window before any script of its own runs. */
+interface CapacitorWindow {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/** Whether the page runs inside the Capacitor app on a phone. */
+export function runsInCapacitor(win: Window = window): boolean {
+  const bridge = (win as Window & CapacitorWindow).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}
+
 /**
- * The platform of the app page. Framed in the lab, it runs on the lab's world (tags and phone
- * live in the lab and outlive a restart of the app); alone, on a world of its own. Stored data
- * goes to localStorage and the app's files to IndexedDB either way, so both survive a restart;
- * web views are real iframes.
+ * The platform of the app page: inside Capacitor on a phone, the phone's own services through
+ * their plugins (loaded only there, so none of it weighs on the page elsewhere); otherwise a
+ * simulated world (see simulatedPlatform).
  */
-export function createAppPlatform(): Platform {
+export async function createAppPlatform(): Promise<Platform> {
+  if (runsInCapacitor()) {
+    log.info('running on the phone');
+    const { createCapacitorPlatform } = await import('./capacitor/createCapacitorPlatform');
+    return createCapacitorPlatform();
+  }
+  return simulatedPlatform();
+}
+
+/**
+ * Framed in the lab, the app runs on the lab's world (tags and phone live in the lab and outlive
+ * a restart of the app); alone, on a world of its own. Stored data goes to localStorage and the
+ * app's files to IndexedDB either way, so both survive a restart; web views are real iframes.
+ */
+function simulatedPlatform(): Platform {
   const framed = labWorld();
   const world = framed ?? demoWorld();
   log.info(framed ? 'running in the device lab' : 'running on a demo world');

@@ -2,7 +2,7 @@ import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/ca
 import type { CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import type { MediaPlugin } from '@capacitor-community/media';
 import { createLogger } from '../../app/log';
-import type { CameraPreview, Photo, PhotoLibrary, PictureChooser } from '../Camera';
+import type { CameraPreview, CameraSide, Photo, PhotoLibrary, PictureChooser, PreviewStart } from '../Camera';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { request } from './pluginError';
 
@@ -11,23 +11,52 @@ const log = createLogger('CapacitorCamera');
 /** The album photos from the camera tab are saved in. */
 export const PHOTO_ALBUM = 'Kepla';
 
+/** Where the element with the id sits in the web view, in CSS pixels; the plugin draws the picture there. */
+function previewArea(id: string): { x: number; y: number; width: number; height: number } | Record<string, never> {
+  const rect = globalThis.document?.getElementById(id)?.getBoundingClientRect();
+  if (!rect || rect.width <= 0 || rect.height <= 0) return {};
+  return { x: Math.round(rect.left), y: Math.round(rect.top), width: Math.round(rect.width), height: Math.round(rect.height) };
+}
+
+/** The picture is drawn behind the web view; while it runs, the page lets it show through (see app.css). */
+function showThrough(on: boolean): void {
+  globalThis.document?.documentElement.classList.toggle('native-camera-behind', on);
+}
+
 /** A file path as an address; addresses with a scheme stay as they are. */
 function fileAddress(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path;
 }
 
-/** The rear camera's preview through the camera-preview plugin, shown behind the web view. */
+export type PreviewPlugin = Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture' | 'flip' | 'setFlashMode'>;
+
+/**
+ * The camera preview through the camera-preview plugin, drawn behind the web view (the screen
+ * leaves its area transparent). The plugin asks for the camera permission itself. It offers flash
+ * but no zoom, white balance, ratio or focus depth: those run at the camera's defaults.
+ */
 export class CapacitorCameraPreview implements CameraPreview {
   private readonly errorListeners = new Set<(message: string) => void>();
+  private side: CameraSide | null = null;
 
-  constructor(private readonly plugin: Pick<CameraPreviewPlugin, 'start' | 'stop' | 'capture'>) {}
+  constructor(private readonly plugin: PreviewPlugin) {}
 
-  async start(options: { parent?: string }): Promise<void> {
+  async start(options: PreviewStart): Promise<void> {
+    if (this.side) {
+      if (options.side !== this.side) {
+        await request('switch camera', () => this.plugin.flip());
+        this.side = options.side;
+      }
+      return;
+    }
+    const area = previewArea(options.parent);
     try {
+      showThrough(true);
       await request('start camera', () =>
         this.plugin.start({
           parent: options.parent,
-          position: 'rear',
+          ...area,
+          position: options.side === 'front' ? 'front' : 'rear',
           toBack: true,
           storeToFile: true,
           disableAudio: true,
@@ -35,16 +64,28 @@ export class CapacitorCameraPreview implements CameraPreview {
         }),
       );
     } catch (err) {
-      for (const listener of [...this.errorListeners]) listener((err as Error).message);
-      throw err;
+      if (!/already started/i.test((err as Error).message)) {
+        showThrough(false);
+        for (const listener of [...this.errorListeners]) listener((err as Error).message);
+        throw err;
+      }
     }
+    this.side = options.side;
+    const flash = options.settings.flash;
+    await this.plugin.setFlashMode({ flashMode: flash }).catch((err: unknown) => log.info(`flash ${flash} not set`, err));
   }
 
-  stop(): Promise<void> {
-    return request('stop camera', () => this.plugin.stop());
+  async stop(): Promise<void> {
+    if (!this.side) return;
+    this.side = null;
+    showThrough(false);
+    await request('stop camera', () => this.plugin.stop()).catch((err: PlatformError) => {
+      if (!/already stopped|not running/i.test(err.message)) throw err;
+    });
   }
 
   async capture(): Promise<Photo> {
+    if (!this.side) throw new PlatformError('failed', 'capture: the preview is not running');
     const { value } = await request('capture', () => this.plugin.capture({ quality: 90 }));
     if (typeof value !== 'string' || !value) throw new PlatformError('failed', 'capture: no picture');
     return { uri: fileAddress(value) };

@@ -7,6 +7,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CameraPreview } from '@capacitor-community/camera-preview';
@@ -29,6 +30,7 @@ import { CapacitorPermissions } from './CapacitorPermissions';
 import { CapacitorPositionSource } from './CapacitorPositionSource';
 import { CapacitorShortcuts } from './CapacitorShortcuts';
 import { CapacitorSoundPlayer } from './CapacitorSoundPlayer';
+import { CapacitorStatusBar } from './CapacitorStatusBar';
 import { CapacitorVoiceRecorder } from './CapacitorVoiceRecorder';
 import type { MediaVolumePlugin } from './MediaVolumePlugin';
 
@@ -68,6 +70,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     camera: new CapacitorCameraPreview(CameraPreview),
     photos: new CapacitorPhotoLibrary(Media),
     pictures: new CapacitorPictureChooser(Camera),
+    statusBar: new CapacitorStatusBar(StatusBar),
     keeper: new CapacitorLinkKeeper(ForegroundService),
   };
 }
