@@ -29,7 +29,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // The adapter test page (e2e/adapters) is built beside the app's build, never into it.
+    command: `npx vite build --config e2e/adapters/vite.config.ts && npx vite preview --port ${port} --strictPort`,
     url: `http://localhost:${port}/lab.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

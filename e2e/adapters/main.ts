@@ -1,0 +1,75 @@
+// Test page: the Capacitor adapters over the plugins' own web implementations, with the Capacitor
+// runtime loaded as on the phone (minus the native bridge). The browser tests drive it through
+// `window.adapters`. Built on its own (vite.config.ts beside this file), never into the app.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { Toast } from '@capacitor/toast';
+import { setQuietLogging } from '../../src/app/log';
+import { alarmNotification } from '../../src/Page01/PhoneAlarm';
+import { installPlatform, type Platform } from '../../src/platform/Platform';
+import { PlatformError } from '../../src/platform/PlatformError';
+import { CapacitorAppLifecycle } from '../../src/platform/capacitor/CapacitorAppLifecycle';
+import { CapacitorDialogs } from '../../src/platform/capacitor/CapacitorDialogs';
+import { CapacitorKeyValueStore } from '../../src/platform/capacitor/CapacitorKeyValueStore';
+import { CapacitorLocalNotifier } from '../../src/platform/capacitor/CapacitorLocalNotifier';
+import { CapacitorPositionSource } from '../../src/platform/capacitor/CapacitorPositionSource';
+import { CapacitorVoiceRecorder, type RecorderPlugin } from '../../src/platform/capacitor/CapacitorVoiceRecorder';
+import { UserSettingUtil } from '../../src/records';
+
+setQuietLogging(false);
+
+/** What a failed call rejected with, as plain data the test can read. */
+async function outcome<T>(run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: string; code?: string }> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (err) {
+    return err instanceof PlatformError
+      ? { ok: false, error: 'PlatformError', code: err.code }
+      : { ok: false, error: err instanceof Error ? err.name : String(err) };
+  }
+}
+
+const store = new CapacitorKeyValueStore(Preferences);
+installPlatform({ store } as unknown as Platform);
+
+// The web has no microphone plugin worth driving here; this stand-in leaves a file in the app's
+// folder as the native recorder does, so the move into the prepared path runs on the web filesystem.
+const recorderStandIn: RecorderPlugin = {
+  startRecording: async () => ({ value: true }),
+  stopRecording: async () => {
+    await Filesystem.writeFile({ directory: Directory.Data, path: 'recording-1.aac', data: 'AAC bytes', encoding: Encoding.UTF8 });
+    return { value: { path: 'recording-1.aac', msDuration: 1200, mimeType: 'audio/aac' } };
+  },
+};
+
+const notifierEvents: { tag?: string }[] = [];
+const appStates: string[] = [];
+
+const adapters = {
+  platformName: Capacitor.getPlatform(),
+  isNative: Capacitor.isNativePlatform(),
+  outcome,
+  store,
+  position: new CapacitorPositionSource(Geolocation),
+  notifier: new CapacitorLocalNotifier(LocalNotifications),
+  notifierEvents,
+  alarmNotification,
+  dialogs: new CapacitorDialogs(Toast),
+  lifecycle: new CapacitorAppLifecycle(App, SplashScreen),
+  appStates,
+  recorder: new CapacitorVoiceRecorder(recorderStandIn, Filesystem),
+  readFile: async (path: string) => (await Filesystem.readFile({ path, encoding: Encoding.UTF8 })).data,
+  settings: {
+    load: () => UserSettingUtil.initUserSetting(),
+    setQuiet: (value: boolean) => UserSettingUtil.setQuietModeBool(value),
+    quiet: () => UserSettingUtil.getQuietModeBool(),
+  },
+};
+adapters.lifecycle.onStateChange((state) => appStates.push(state));
+
+(window as unknown as { adapters: typeof adapters }).adapters = adapters;
