@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest';
+import { connectNew, discover, startApp, useFakeClock } from './devicePageFixture';
+
+useFakeClock();
+
+describe('keeping the links in the background', () => {
+  it('keeps them from the first own tag on, names how many are watched, and lets go when none is left', async () => {
+    const run = await startApp({ language: 'en-US' });
+    const notice = () => run.world.phone.linkNotice;
+    const found = await discover(run);
+    expect(notice()).toBeNull();
+
+    run.page.connectPeripheral(run.record(found.id)!);
+    await run.advance(500);
+    expect(notice()).toEqual({ title: 'Kepla', text: 'Watching 1 tag', count: 1 });
+
+    const second = await connectNew(run, 'plus', 'bag');
+    expect(notice()).toMatchObject({ text: 'Watching 2 tags', count: 2 });
+
+    // A lost tag is still watched while it is being reconnected.
+    second.setInRange(false);
+    await run.advance(3000);
+    expect(notice()).toMatchObject({ count: 2 });
+
+    run.page.DeleteItemByID(found.id);
+    await run.advance(100);
+    expect(notice()).toMatchObject({ count: 1 });
+    run.page.DeleteItemByID(second.id);
+    await run.advance(100);
+    expect(notice()).toBeNull();
+  });
+
+  it('keeps the restored tags of the last run in Chinese, and asks the platform only when the number changes', async () => {
+    const first = await startApp();
+    await connectNew(first);
+    const keep = vi.spyOn(first.platform.keeper, 'keep');
+    await first.advance(2000);
+    expect(keep).not.toHaveBeenCalled();
+
+    const again = await startApp({ world: first.world, store: first.store });
+    await again.advance(1000);
+    expect(again.world.phone.linkNotice).toEqual({ title: 'Kepla', text: '正在看护 1 个设备', count: 1 });
+  });
+
+  it('lets go when the page is torn down', async () => {
+    const run = await startApp();
+    await connectNew(run);
+    run.page.destroy();
+    await run.advance(0);
+    expect(run.world.phone.linkNotice).toBeNull();
+  });
+});

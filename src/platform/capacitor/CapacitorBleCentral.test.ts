@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScanResult } from '@capacitor-community/bluetooth-le';
+import type { DiscoveryReport, NotificationReport } from '../BleCentral';
+import { PlatformError } from '../PlatformError';
+import { CapacitorBleCentral, type BleClientLike } from './CapacitorBleCentral';
+import { pluginStandIn } from './pluginStandIn';
+
+const FFE0 = '0000ffe0-0000-1000-8000-00805f9b34fb';
+const FFE1 = '0000ffe1-0000-1000-8000-00805f9b34fb';
+const ALERT = '00001802-0000-1000-8000-00805f9b34fb';
+const LEVEL = '00002a06-0000-1000-8000-00805f9b34fb';
+
+// An advertisement as Android hands it over: a view into a larger buffer (the plugin slices the
+// scan record), so the view's offset and length count, not the whole buffer.
+const ADVERTISEMENT = [
+  0x02, 0x01, 0x06, // flags: LE general discoverable, no BR/EDR
+  0x03, 0x03, 0xe0, 0xff, // complete list of 16-bit services: ffe0
+  0x05, 0x09, 0x69, 0x54, 0x61, 0x67, // complete local name "iTag"
+];
+function advertisementView(): DataView {
+  const buffer = new Uint8Array([0xaa, 0xbb, ...ADVERTISEMENT, 0xcc]).buffer;
+  return new DataView(buffer, 2, ADVERTISEMENT.length);
+}
+
+type Callback = (...args: unknown[]) => void;
+
+function central(answers: Parameters<typeof pluginStandIn>[0] = {}) {
+  const callbacks: Record<string, Callback> = {};
+  const standIn = pluginStandIn<BleClientLike>({
+    isEnabled: () => true,
+    requestLEScan: (_options: unknown, onResult: Callback) => void (callbacks.scan = onResult),
+    connect: (_id: string, onDisconnect: Callback) => void (callbacks.disconnect = onDisconnect),
+    startNotifications: (_id: string, _s: string, _c: string, onValue: Callback) => void (callbacks.notify = onValue),
+    ...answers,
+  });
+  return { ble: new CapacitorBleCentral(standIn.plugin), ...standIn, callbacks };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('CapacitorBleCentral', () => {
+  it('scans with the full service UUIDs, reports each advertisement as bytes and stops after the given seconds', async () => {
+    const { ble, called, callbacks } = central();
+    const reports: DiscoveryReport[] = [];
+    const stopped = vi.fn();
+    ble.onDiscover((r) => reports.push(r));
+    ble.onScanStopped(stopped);
+    await ble.scan({ services: ['ffe0'], seconds: 3, allowDuplicates: true });
+    expect(called('initialize')).toEqual([[{ androidNeverForLocation: true }]]);
+    expect(called('requestLEScan')[0][0]).toEqual({ services: [FFE0], allowDuplicates: true });
+
+    const result = (over: Partial<ScanResult>): ScanResult => ({ device: { deviceId: 'C0:00:00:00:00:01' }, rssi: -60, rawAdvertisement: advertisementView(), ...over });
+    callbacks.scan(result({ localName: 'iTag', device: { deviceId: 'C0:00:00:00:00:01', name: 'cached' } }));
+    callbacks.scan(result({ device: { deviceId: 'C0:00:00:00:00:02', name: '' } }));
+    callbacks.scan(result({ rawAdvertisement: undefined }));
+    expect(reports).toEqual([
+      { id: 'C0:00:00:00:00:01', name: 'iTag', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
+      { id: 'C0:00:00:00:00:02', name: '', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
+      { id: 'C0:00:00:00:00:01', rssi: -60, advertising: { bytes: [] } },
+    ]);
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(stopped).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(called('stopLEScan')).toHaveLength(1);
+  });
+
+  it.each([
+    ['at once', 0, 1000],
+    ['after 400 ms', 400, 1000],
+    ['after 1500 ms', 1500, 1500],
+  ])('reports a connection that fails %s no sooner than a second after it was asked for', async (_, failAfter, reportedAt) => {
+    const { ble } = central({
+      connect: () => new Promise((_, reject) => setTimeout(() => reject(new Error('Connection timeout')), failAfter)),
+    });
+    const start = Date.now();
+    const failure = ble.connect('C0:00:00:00:00:01').catch((err: unknown) => ({ err, at: Date.now() - start }));
+    await vi.advanceTimersByTimeAsync(2000);
+    const { err, at } = (await failure) as { err: PlatformError; at: number };
+    expect(err).toBeInstanceOf(PlatformError);
+    expect(err.code).toBe('timeout');
+    expect(at).toBe(reportedAt);
+  });
+
+  it('reports a dropped link, notifications with short UUIDs and plain bytes, and writes the alert level', async () => {
+    const { ble, called, callbacks } = central();
+    const dropped = vi.fn();
+    const values: NotificationReport[] = [];
+    ble.onDisconnect(dropped);
+    ble.onNotification((n) => values.push(n));
+    await ble.connect('C0:00:00:00:00:01');
+    await ble.startNotification('C0:00:00:00:00:01', 'ffe0', 'ffe1');
+    expect(called('startNotifications')[0].slice(0, 3)).toEqual(['C0:00:00:00:00:01', FFE0, FFE1]);
+    callbacks.notify(new DataView(new Uint8Array([0x01]).buffer));
+    expect(values).toEqual([{ peripheral: 'C0:00:00:00:00:01', service: 'ffe0', characteristic: 'ffe1', value: [1] }]);
+
+    await ble.writeWithoutResponse('C0:00:00:00:00:01', '1802', '2a06', [1]);
+    await ble.write('C0:00:00:00:00:01', '1802', '2a06', [0]);
+    const written = [...called('writeWithoutResponse'), ...called('write')].map(([id, s, c, view]) => [id, s, c, [...new Uint8Array((view as DataView).buffer)]]);
+    expect(written).toEqual([
+      ['C0:00:00:00:00:01', ALERT, LEVEL, [1]],
+      ['C0:00:00:00:00:01', ALERT, LEVEL, [0]],
+    ]);
+
+    callbacks.disconnect('C0:00:00:00:00:01');
+    expect(dropped).toHaveBeenCalledWith({ peripheral: 'C0:00:00:00:00:01' });
+  });
+
+  it('gives services in their short form and turns plugin errors into PlatformErrors', async () => {
+    const { ble } = central({
+      getServices: () => [{ uuid: ALERT, characteristics: [] }, { uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e', characteristics: [] }],
+      readRssi: () => {
+        throw new Error('Not connected to device.');
+      },
+    });
+    expect(await ble.retrieveServices('C0:00:00:00:00:01')).toEqual(['1802', '6e400001-b5a3-f393-e0a9-e50e24dcca9e']);
+    await expect(ble.readRSSI('C0:00:00:00:00:01')).rejects.toMatchObject({ name: 'PlatformError', code: 'failed' });
+  });
+
+  it('fails every request as denied while the permissions are refused, and asks again only at the next start', async () => {
+    let refuse = true;
+    const { ble, called } = central({
+      initialize: () => {
+        if (refuse) throw new Error('Permission denied.');
+      },
+    });
+    await expect(ble.start({ showAlert: true })).rejects.toMatchObject({ code: 'denied' });
+    await expect(ble.scan({ services: [], seconds: 3, allowDuplicates: true })).rejects.toMatchObject({ code: 'denied' });
+    const connect = ble.connect('C0:00:00:00:00:01').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await connect).toMatchObject({ code: 'denied' });
+    expect(called('initialize')).toHaveLength(1);
+    expect(called('requestLEScan')).toHaveLength(0);
+
+    refuse = false;
+    await ble.start({ showAlert: true });
+    await ble.scan({ services: [], seconds: 3, allowDuplicates: true });
+    expect(called('initialize')).toHaveLength(2);
+  });
+
+  it('asks to switch Bluetooth on only when it is off', async () => {
+    let on = true;
+    const { ble, called } = central({ isEnabled: () => on });
+    await ble.enableBluetooth();
+    on = false;
+    await ble.enableBluetooth();
+    expect(called('requestEnable')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { PreviewSettings } from '../Camera';
+import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser, PHOTO_ALBUM, type PreviewPlugin } from './CapacitorCamera';
+import { pluginStandIn } from './pluginStandIn';
+
+const settings: PreviewSettings = {
+  flash: 'off',
+  autoFocus: 'on',
+  zoom: 0,
+  whiteBalance: 'auto',
+  ratio: '16:9',
+  focusDepth: 0,
+  permissionRequest: { title: 'Permission to use camera', message: 'We need your permission to use your camera phone' },
+};
+
+describe('CapacitorCameraPreview over the camera-preview plugin', () => {
+  it('starts the chosen camera behind the page, switches by flipping, and captures to a file address', async () => {
+    const { plugin, calls } = pluginStandIn<PreviewPlugin>({ capture: () => ({ value: '/data/user/0/com.kepla.tags/cache/cpcp_capture_1.jpg' }) });
+    const preview = new CapacitorCameraPreview(plugin);
+    await preview.start({ parent: 'camera-preview', side: 'back', settings });
+    await preview.start({ parent: 'camera-preview', side: 'back', settings });
+    await preview.start({ parent: 'camera-preview', side: 'front', settings });
+    expect(await preview.capture()).toEqual({ uri: 'file:///data/user/0/com.kepla.tags/cache/cpcp_capture_1.jpg' });
+    await preview.stop();
+    await preview.stop();
+    expect(calls.map((c) => c.method)).toEqual(['start', 'setFlashMode', 'flip', 'capture', 'stop']);
+    expect(calls[0].args[0]).toMatchObject({ parent: 'camera-preview', position: 'rear', toBack: true, storeToFile: true, disableAudio: true });
+    expect(calls[1].args[0]).toEqual({ flashMode: 'off' });
+  });
+
+  it('rejects a refused camera as denied and tells the error listeners; capture needs a running preview', async () => {
+    const { plugin } = pluginStandIn<PreviewPlugin>({
+      start: () => {
+        throw new Error('Permission failed: user denied access to camera.');
+      },
+    });
+    const preview = new CapacitorCameraPreview(plugin);
+    const errors: string[] = [];
+    preview.onError((m) => errors.push(m));
+    await expect(preview.start({ parent: 'p', side: 'back', settings })).rejects.toMatchObject({ name: 'PlatformError', code: 'denied' });
+    expect(errors).toHaveLength(1);
+    await expect(preview.capture()).rejects.toMatchObject({ code: 'failed' });
+  });
+});
+
+describe('CapacitorPhotoLibrary over the media plugin', () => {
+  it('saves into the app album, making it once when missing', async () => {
+    let albums: { name: string; identifier: string }[] = [];
+    const { plugin, calls } = pluginStandIn<ConstructorParameters<typeof CapacitorPhotoLibrary>[0]>({
+      getAlbums: () => ({ albums }),
+      createAlbum: ({ name }: { name: string }) => void (albums = [{ name, identifier: '/storage/emulated/0/Pictures/Kepla' }]),
+    });
+    const library = new CapacitorPhotoLibrary(plugin);
+    await library.save({ uri: 'file:///cache/1.jpg' });
+    await library.save({ uri: 'file:///cache/2.jpg' });
+    expect(calls.map((c) => c.method)).toEqual(['getAlbums', 'createAlbum', 'getAlbums', 'savePhoto', 'savePhoto']);
+    expect(calls[1].args[0]).toEqual({ name: PHOTO_ALBUM });
+    expect(calls[4].args[0]).toEqual({ path: 'file:///cache/2.jpg', albumIdentifier: '/storage/emulated/0/Pictures/Kepla' });
+  });
+});
+
+describe('CapacitorPictureChooser over the camera plugin', () => {
+  it.each([
+    ['a taken photo', () => ({ webPath: 'http://localhost/_capacitor_file_/cache/a.jpg', path: 'file:///cache/a.jpg' }), 'http://localhost/_capacitor_file_/cache/a.jpg'],
+    ['a cancelled chooser', () => Promise.reject(new Error('User cancelled photos app')), null],
+  ])('gives %s', async (_, getPhoto, expected) => {
+    const { plugin, called } = pluginStandIn<ConstructorParameters<typeof CapacitorPictureChooser>[0]>({ getPhoto });
+    expect(await new CapacitorPictureChooser(plugin).takePhoto()).toBe(expected);
+    expect(called('getPhoto')[0][0]).toMatchObject({ source: 'CAMERA', resultType: 'uri' });
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { alarmNotification } from '../../Page01/PhoneAlarm';
+import { ALARM_CHANNEL, CapacitorLocalNotifier, notificationId, type NotificationsPlugin } from './CapacitorLocalNotifier';
+import { pluginStandIn } from './pluginStandIn';
+
+const config = (onNotification = vi.fn()) => ({ permissions: { alert: true, badge: true, sound: true }, popInitialNotification: true, onNotification });
+
+describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
+  it('makes the alarm channel, asks for the permission and posts the alarm notification on that channel', async () => {
+    const { plugin, calls, called } = pluginStandIn<NotificationsPlugin>({
+      checkPermissions: () => ({ display: 'granted' }),
+      requestPermissions: () => ({ display: 'granted' }),
+    });
+    const notifier = new CapacitorLocalNotifier(plugin);
+    await notifier.configure(config());
+    await notifier.post(alarmNotification());
+    expect(called('createChannel')).toEqual([[{ ...ALARM_CHANNEL }]]);
+    expect(ALARM_CHANNEL.importance).toBeGreaterThanOrEqual(4);
+    expect(called('requestPermissions')).toHaveLength(1);
+    expect(called('schedule')[0][0]).toEqual({
+      notifications: [
+        {
+          id: notificationId('Kepla'),
+          title: 'Kepla',
+          body: 'Kepla',
+          largeBody: 'Kepla',
+          summaryText: 'Kepla',
+          group: 'Kepla',
+          autoCancel: true,
+          ongoing: true,
+          smallIcon: 'ic_notification',
+          largeIcon: 'ic_launcher',
+          iconColor: 'red',
+          channelId: 'alarm',
+          extra: { tag: 'Kepla', ticker: 'Kepla' },
+        },
+      ],
+    });
+    expect(calls.findIndex((c) => c.method === 'createChannel')).toBeLessThan(calls.findIndex((c) => c.method === 'schedule'));
+  });
+
+  it('hands a tapped notification (also the one that launched the app) to the handler', async () => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const { plugin } = pluginStandIn<NotificationsPlugin>({
+      addListener: (event: string, listener: (e: unknown) => void) => void (listeners[event] = listener),
+      requestPermissions: () => ({ display: 'granted' }),
+    });
+    const onNotification = vi.fn();
+    await new CapacitorLocalNotifier(plugin).configure(config(onNotification));
+    listeners.localNotificationActionPerformed({ actionId: 'tap', notification: { id: 1, title: 'Kepla', body: 'Kepla', extra: { tag: 'Kepla' } } });
+    expect(onNotification).toHaveBeenCalledWith({ tag: 'Kepla' });
+  });
+
+  it('refuses to post without the permission and cancels both pending and shown notifications', async () => {
+    const { plugin, called } = pluginStandIn<NotificationsPlugin>({
+      checkPermissions: () => ({ display: 'denied' }),
+      getPending: () => ({ notifications: [{ id: 3 }] }),
+    });
+    const notifier = new CapacitorLocalNotifier(plugin);
+    await expect(notifier.post(alarmNotification())).rejects.toMatchObject({ name: 'PlatformError', code: 'denied' });
+    expect(called('schedule')).toHaveLength(0);
+    await notifier.cancelAll();
+    expect(called('cancel')).toEqual([[{ notifications: [{ id: 3 }] }]]);
+    expect(called('removeAllDeliveredNotifications')).toHaveLength(1);
+  });
+});

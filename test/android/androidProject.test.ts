@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+import { QUICK_ACTION_ENTRIES } from '../../src/platform/capacitor/quickActionEntries';
+
+// The committed Android project, read as Gradle and the manifest merger will read it.
+const root = resolve(import.meta.dirname, '../..');
+const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
+const main = 'android/app/src/main';
+
+/** The attributes of every element with this tag name, without comments. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  return [...text.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map((m) =>
+    Object.fromEntries([...m[1].matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+}
+
+const manifest = read(`${main}/AndroidManifest.xml`);
+const permissions = new Map(elements(manifest, 'uses-permission').map((p) => [p['android:name'].replace('android.permission.', ''), p]));
+
+describe('the Android manifest', () => {
+  it.each([
+    // Bluetooth per API level: the legacy pair up to Android 11, scan and connect from Android 12.
+    ['BLUETOOTH', { 'android:maxSdkVersion': '30' }],
+    ['BLUETOOTH_ADMIN', { 'android:maxSdkVersion': '30' }],
+    ['BLUETOOTH_SCAN', { 'android:usesPermissionFlags': 'neverForLocation' }],
+    ['BLUETOOTH_CONNECT', {}],
+    ['ACCESS_COARSE_LOCATION', {}],
+    // Scans need fine location up to Android 11 only; the plugin's own declaration is replaced.
+    ['ACCESS_FINE_LOCATION', { 'android:maxSdkVersion': '30', 'tools:node': 'replace' }],
+    ['RECORD_AUDIO', {}],
+    ['CAMERA', {}],
+    ['POST_NOTIFICATIONS', {}],
+    ['FOREGROUND_SERVICE', {}],
+    ['FOREGROUND_SERVICE_CONNECTED_DEVICE', {}],
+  ])('declares %s', (name, attributes) => {
+    expect(permissions.get(name)).toMatchObject(attributes);
+  });
+
+  it('asks for no fine location from Android 12 on and for no photo access', () => {
+    for (const name of ['ACCESS_BACKGROUND_LOCATION', 'READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE']) expect(permissions.has(name)).toBe(false);
+  });
+
+  it('declares the foreground service as connectedDevice', () => {
+    const service = elements(manifest, 'service').find((s) => s['android:name'].endsWith('.AndroidForegroundService'));
+    expect(service).toMatchObject({ 'android:foregroundServiceType': 'connectedDevice', 'android:exported': 'false' });
+  });
+
+  it('declares the four quick actions for launch, with the titles the app matches', () => {
+    const meta = elements(manifest, 'meta-data').find((m) => m['android:name'] === 'android.app.shortcuts');
+    expect(meta?.['android:resource']).toBe('@xml/shortcuts');
+    const strings = Object.fromEntries(
+      [...read(`${main}/res/values/strings.xml`).matchAll(/<string name="(\w+)"[^>]*>([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]),
+    );
+    const xml = read(`${main}/res/xml/shortcuts.xml`);
+    const shortcuts = elements(xml, 'shortcut').map((s) => ({ id: s['android:shortcutId'], title: strings[s['android:shortcutShortLabel'].replace('@string/', '')] }));
+    expect(shortcuts).toEqual(QUICK_ACTION_ENTRIES);
+    expect(elements(xml, 'intent').every((i) => i['android:targetPackage'] === config.appId && i['android:targetClass'] === `${config.appId}.MainActivity`)).toBe(true);
+    // The shortcuts plugin reads the id from this extra.
+    expect(elements(xml, 'extra').map((e) => [e['android:name'], e['android:value']])).toEqual(QUICK_ACTION_ENTRIES.map((e) => ['shortcutId', e.id]));
+  });
+});
+
+describe('the Android app', () => {
+  it('is Kepla 1.0.5 under its app id', () => {
+    const gradle = read('android/app/build.gradle');
+    const pkg = JSON.parse(read('package.json')) as { version: string };
+    expect(pkg.version).toBe('1.0.5');
+    expect(gradle).toContain(`versionName "${pkg.version}"`);
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(config).toMatchObject({ appName: 'Kepla', webDir: 'dist' });
+    expect(read(`${main}/res/values/strings.xml`)).toContain('<string name="app_name">Kepla</string>');
+  });
+
+  it('registers its own volume plugin under the name the app calls', () => {
+    const plugin = read(`${main}/java/com/kepla/tags/MediaVolumePlugin.java`);
+    expect(plugin).toContain('@CapacitorPlugin(name = "MediaVolume")');
+    expect(read(`${main}/java/com/kepla/tags/MainActivity.java`)).toMatch(/registerPlugin\(MediaVolumePlugin\.class\);\s*super\.onCreate/);
+    expect(read('src/platform/capacitor/createCapacitorPlatform.ts')).toContain("registerPlugin<MediaVolumePlugin>('MediaVolume')");
+  });
+
+  it('has the notification icons the alarm names', () => {
+    for (const path of ['res/drawable/ic_notification.xml', 'res/drawable-xxhdpi/ic_launcher.png', 'res/drawable/splash.xml']) {
+      expect(() => read(`${main}/${path}`)).not.toThrow();
+    }
+  });
+});
