@@ -32,6 +32,10 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
                 </div>
               ))}
         </dd>
+        <dt>Kept links</dt>
+        <dd data-testid="link-notice">
+          {phone.linkNotice ? `${phone.linkNotice.title}: ${phone.linkNotice.text} (ongoing, quiet)` : 'none'}
+        </dd>
         <dt>Toasts</dt>
         <dd data-testid="toasts">
           {phone.toasts.length === 0 ? 'none' : phone.toasts.slice(-6).map((t, i) => <div key={`${t.at}-${i}`}>{t.text}</div>)}

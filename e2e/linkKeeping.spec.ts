@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { openLab, pullDownList, swipeLeft, tagRowOf } from './lab';
+
+test('the links are kept with an ongoing notice while an own tag is watched, also in the background', async ({ page }) => {
+  const lab = await openLab(page, 'en-US');
+  const notice = page.getByTestId('link-notice');
+  await expect(notice).toHaveText('none');
+
+  // A tag added with the lab's own form, found by a pull, connected with its state button.
+  await page.getByRole('textbox', { name: 'name' }).fill('Keys');
+  await page.getByRole('button', { name: 'Add tag' }).click();
+  const id = (await lab.lab<string[]>('return lab.tags()'))[0];
+  await pullDownList(lab);
+  const row = tagRowOf(lab, id);
+  await row.getByTestId('tag-state').click();
+  await expect(row.getByTestId('tag-state')).toHaveText('Find Device');
+  await expect(notice).toHaveText('Kepla: Watching 1 tag (ongoing, quiet)');
+
+  // In the background, a lost tag is still watched while it is reconnected.
+  await page.getByRole('checkbox', { name: 'foreground' }).uncheck();
+  await page.locator(`.tag[data-tag-id="${id}"]`).getByRole('checkbox', { name: 'in range' }).uncheck();
+  await expect.poll(async () => (await lab.lab<{ connected: boolean }>(`return lab.tag('${id}').state()`)).connected).toBe(false);
+  await expect(notice).toHaveText('Kepla: Watching 1 tag (ongoing, quiet)');
+  await page.getByRole('checkbox', { name: 'foreground' }).check();
+  await page.locator(`.tag[data-tag-id="${id}"]`).getByRole('checkbox', { name: 'in range' }).check();
+  await expect(row.getByTestId('tag-state')).toHaveText('Find Device');
+  await lab.shot('link-keeping-lab');
+
+  // Deleting the last own tag lets go.
+  await swipeLeft(lab, row);
+  await row.getByTestId('tag-delete').click();
+  await expect(notice).toHaveText('none');
+});
