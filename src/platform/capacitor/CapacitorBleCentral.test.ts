@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from '@capacitor-community/bluetooth-le';
 import type { DiscoveryReport, NotificationReport } from '../BleCentral';
 import { PlatformError } from '../PlatformError';
-import { CapacitorBleCentral, type BleClientLike } from './CapacitorBleCentral';
+import { CapacitorBleCentral, capacitorBleCentral, type BleClientLike } from './CapacitorBleCentral';
 import { pluginStandIn } from './pluginStandIn';
 
 const FFE0 = '0000ffe0-0000-1000-8000-00805f9b34fb';
@@ -33,7 +33,7 @@ function central(answers: Parameters<typeof pluginStandIn>[0] = {}) {
     startNotifications: (_id: string, _s: string, _c: string, onValue: Callback) => void (callbacks.notify = onValue),
     ...answers,
   });
-  return { ble: new CapacitorBleCentral(standIn.plugin), ...standIn, callbacks };
+  return { ble: new CapacitorBleCentral(standIn.plugin), installed: capacitorBleCentral(standIn.plugin), ...standIn, callbacks };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -54,6 +54,7 @@ describe('CapacitorBleCentral', () => {
     callbacks.scan(result({ localName: 'iTag', device: { deviceId: 'C0:00:00:00:00:01', name: 'cached' } }));
     callbacks.scan(result({ device: { deviceId: 'C0:00:00:00:00:02', name: '' } }));
     callbacks.scan(result({ rawAdvertisement: undefined }));
+    await expect(ble.scan({ services: [], seconds: 3, allowDuplicates: true })).rejects.toMatchObject({ code: 'failed' });
     expect(reports).toEqual([
       { id: 'C0:00:00:00:00:01', name: 'iTag', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
       { id: 'C0:00:00:00:00:02', name: '', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
@@ -71,8 +72,8 @@ describe('CapacitorBleCentral', () => {
     ['at once', 0, 1000],
     ['after 400 ms', 400, 1000],
     ['after 1500 ms', 1500, 1500],
-  ])('reports a connection that fails %s no sooner than a second after it was asked for', async (_, failAfter, reportedAt) => {
-    const { ble } = central({
+  ])('as installed, reports a connection that fails %s no sooner than a second after it was asked for', async (_, failAfter, reportedAt) => {
+    const { installed: ble } = central({
       connect: () => new Promise((_, reject) => setTimeout(() => reject(new Error('Connection timeout')), failAfter)),
     });
     const start = Date.now();
@@ -82,6 +83,40 @@ describe('CapacitorBleCentral', () => {
     expect(err).toBeInstanceOf(PlatformError);
     expect(err.code).toBe('timeout');
     expect(at).toBe(reportedAt);
+  });
+
+  it('tells a drop it asked for from a lost link', async () => {
+    const { ble, callbacks } = central();
+    const drops: unknown[] = [];
+    ble.onDisconnect((d) => drops.push(d));
+    await ble.connect('C0:00:00:00:00:01');
+    callbacks.disconnect('C0:00:00:00:00:01');
+    await ble.connect('C0:00:00:00:00:01');
+    await ble.disconnect('C0:00:00:00:00:01');
+    callbacks.disconnect('C0:00:00:00:00:01');
+    expect(drops).toEqual([
+      { peripheral: 'C0:00:00:00:00:01', reason: 'linkLoss' },
+      { peripheral: 'C0:00:00:00:00:01', reason: 'requested' },
+    ]);
+  });
+
+  it('follows the adapter once started, and a scan ends when it goes off', async () => {
+    let adapterChanged: (on: boolean) => void = () => {};
+    const { ble, called } = central({ startEnabledNotifications: (cb: (on: boolean) => void) => void (adapterChanged = cb) });
+    const states: boolean[] = [];
+    const stopped = vi.fn();
+    ble.onAdapterStateChange((on) => states.push(on));
+    ble.onScanStopped(stopped);
+    expect(called('startEnabledNotifications')).toHaveLength(0);
+    await ble.start({ showAlert: true });
+    await ble.scan({ services: [], seconds: 3, allowDuplicates: true });
+    adapterChanged(false);
+    await vi.advanceTimersByTimeAsync(0);
+    adapterChanged(true);
+    expect(states).toEqual([false, true]);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stopped).toHaveBeenCalledTimes(1);
   });
 
   it('reports a dropped link, notifications with short UUIDs and plain bytes, and writes the alert level', async () => {
@@ -105,7 +140,7 @@ describe('CapacitorBleCentral', () => {
     ]);
 
     callbacks.disconnect('C0:00:00:00:00:01');
-    expect(dropped).toHaveBeenCalledWith({ peripheral: 'C0:00:00:00:00:01' });
+    expect(dropped).toHaveBeenCalledWith({ peripheral: 'C0:00:00:00:00:01', reason: 'linkLoss' });
   });
 
   it('gives services in their short form and turns plugin errors into PlatformErrors', async () => {
@@ -128,9 +163,7 @@ describe('CapacitorBleCentral', () => {
     });
     await expect(ble.start({ showAlert: true })).rejects.toMatchObject({ code: 'denied' });
     await expect(ble.scan({ services: [], seconds: 3, allowDuplicates: true })).rejects.toMatchObject({ code: 'denied' });
-    const connect = ble.connect('C0:00:00:00:00:01').catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await connect).toMatchObject({ code: 'denied' });
+    await expect(ble.connect('C0:00:00:00:00:01')).rejects.toMatchObject({ code: 'denied' });
     expect(called('initialize')).toHaveLength(1);
     expect(called('requestLEScan')).toHaveLength(0);
 

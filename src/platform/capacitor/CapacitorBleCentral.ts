@@ -1,21 +1,22 @@
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 import { createLogger } from '../../app/log';
 import type { BleCentral, DisconnectReport, DiscoveryReport, NotificationReport, ScanOptions } from '../BleCentral';
+import { guardBleCentral, type GuardOptions } from '../ble/GuardedBleCentral';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { fromPlugin } from './pluginError';
 import { bytesView, toLongUuid, toShortUuid, viewBytes } from './uuid';
 
 const log = createLogger('CapacitorBleCentral');
 
-/** A failed connection is reported no sooner than this after it was asked for, ms. */
-export const MIN_CONNECT_FAILURE_MS = 1000;
-const CONNECT_TIMEOUT_MS = 10_000;
+// The plugin's own bound on a connect; the guard's longer bound still holds over it.
+const CONNECT_TIMEOUT_MS = 30_000;
 
 export type BleClientLike = Pick<
   BleClientInterface,
   | 'initialize'
   | 'isEnabled'
   | 'requestEnable'
+  | 'startEnabledNotifications'
   | 'requestLEScan'
   | 'stopLEScan'
   | 'connect'
@@ -45,65 +46,76 @@ class Listeners<T> {
 }
 
 /**
- * The phone's Bluetooth LE central through the community BLE plugin's client. UUIDs cross in
- * the app's short form and the plugin's full form; advertisements and values arrive as DataViews
- * and leave as byte arrays. Android 12 and later ask for BLUETOOTH_SCAN and BLUETOOTH_CONNECT
- * when the plugin initialises (scans never derive a position), older versions for location.
+ * The phone's Bluetooth LE stack through the community BLE plugin's client, as a backend: it
+ * reports what the stack does, and is installed wrapped in the guard (capacitorBleCentral) for
+ * the pacing and bounds the app relies on. UUIDs cross in the app's short form and the plugin's
+ * full form; advertisements and values arrive as DataViews and leave as byte arrays. Android 12
+ * and later ask for BLUETOOTH_SCAN and BLUETOOTH_CONNECT when the plugin initialises (scans never
+ * derive a position), older versions for location.
  */
 export class CapacitorBleCentral implements BleCentral {
   private ready: Promise<void> | null = null;
+  private readyFailed = false;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  private scanning = false;
+  /** Tags we asked to disconnect whose drop has not been reported yet. */
+  private readonly leaving = new Set<string>();
+  private adapterWatch: Promise<void> | null = null;
   private readonly discovered = new Listeners<DiscoveryReport>();
   private readonly scanStopped = new Listeners<void>();
   private readonly disconnected = new Listeners<DisconnectReport>();
   private readonly notified = new Listeners<NotificationReport>();
 
-  constructor(
-    private readonly client: BleClientLike,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+  private readonly adapter = new Listeners<boolean>();
+
+  constructor(private readonly client: BleClientLike) {}
 
   async start(_options: { showAlert: boolean }): Promise<void> {
-    // A failed start (permission refused) is tried again here, not at every request.
-    this.ready = null;
+    this.retryFailedStart();
     await this.initialized();
   }
 
   async enableBluetooth(): Promise<void> {
-    this.ready = null;
+    this.retryFailedStart();
     await this.call('enable Bluetooth', async () => {
       if (await this.client.isEnabled()) return;
       await this.client.requestEnable();
     });
   }
 
+  async isEnabled(): Promise<boolean> {
+    return this.call('Bluetooth state', () => this.client.isEnabled());
+  }
+
   async scan(options: ScanOptions): Promise<void> {
+    if (this.scanning) throw new PlatformError('failed', 'scan: a scan is already running');
     await this.call('scan', () =>
       this.client.requestLEScan(
         { services: options.services.map(toLongUuid), allowDuplicates: options.allowDuplicates },
         (result) => this.onScanResult(result),
       ),
     );
+    this.scanning = true;
+    this.scanTimer = setTimeout(() => void this.stopScan(), options.seconds * 1000);
+  }
+
+  async stopScan(): Promise<void> {
+    if (!this.scanning) return;
+    this.scanning = false;
     clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => {
-      this.client.stopLEScan().catch((err: unknown) => log.warn('stop scan failed', err));
-      this.scanStopped.emit();
-    }, options.seconds * 1000);
+    try {
+      await this.client.stopLEScan();
+    } catch (err) {
+      log.warn('stop scan failed', err);
+    }
+    this.scanStopped.emit();
   }
 
   async connect(id: string): Promise<void> {
-    const askedAt = this.now();
-    try {
-      await this.call('connect', () =>
-        this.client.connect(id, (deviceId) => this.disconnected.emit({ peripheral: deviceId }), { timeout: CONNECT_TIMEOUT_MS }),
-      );
-    } catch (err) {
-      // The app retries at once and without limit; a backend that fails at once (Bluetooth off)
-      // must not turn that into a busy loop.
-      const wait = MIN_CONNECT_FAILURE_MS - (this.now() - askedAt);
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      throw err;
-    }
+    this.leaving.delete(id);
+    await this.call('connect', () =>
+      this.client.connect(id, (deviceId) => this.onDropped(deviceId), { timeout: CONNECT_TIMEOUT_MS }),
+    );
   }
 
   async retrieveServices(id: string): Promise<string[]> {
@@ -136,7 +148,13 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async disconnect(id: string): Promise<void> {
-    await this.call('disconnect', () => this.client.disconnect(id));
+    this.leaving.add(id);
+    try {
+      await this.call('disconnect', () => this.client.disconnect(id));
+    } catch (err) {
+      this.leaving.delete(id);
+      throw err;
+    }
   }
 
   onDiscover(listener: (report: DiscoveryReport) => void): Unsubscribe {
@@ -150,6 +168,27 @@ export class CapacitorBleCentral implements BleCentral {
   }
   onNotification(listener: (report: NotificationReport) => void): Unsubscribe {
     return this.notified.on(listener);
+  }
+  onAdapterStateChange(listener: (enabled: boolean) => void): Unsubscribe {
+    return this.adapter.on(listener);
+  }
+
+  private onDropped(id: string): void {
+    const requested = this.leaving.delete(id);
+    this.disconnected.emit({ peripheral: id, reason: requested ? 'requested' : 'linkLoss' });
+  }
+
+  /** Follows the adapter from the first successful start of the plugin on; a scan ends with it. */
+  private watchAdapter(): void {
+    this.adapterWatch ??= this.client
+      .startEnabledNotifications((enabled) => {
+        if (!enabled) void this.stopScan();
+        this.adapter.emit(enabled);
+      })
+      .catch((err: unknown) => {
+        this.adapterWatch = null;
+        log.warn('cannot follow the Bluetooth adapter', err);
+      });
   }
 
   private onScanResult(result: ScanResult): void {
@@ -165,12 +204,26 @@ export class CapacitorBleCentral implements BleCentral {
     this.discovered.emit(report);
   }
 
-  /** Initialises the plugin once; after a failure, requests fail until the next start or enable. */
+  /**
+   * Initialises the plugin once; after a failure (permissions refused), requests fail until the
+   * next start or enable, so the app's reconnect loop does not ask the user again every second.
+   */
   private initialized(): Promise<void> {
-    this.ready ??= this.client.initialize({ androidNeverForLocation: true }).catch((err: unknown) => {
-      throw fromPlugin(err, 'Bluetooth', 'unavailable');
-    });
+    this.ready ??= this.client.initialize({ androidNeverForLocation: true }).then(
+      () => this.watchAdapter(),
+      (err: unknown) => {
+        this.readyFailed = true;
+        throw fromPlugin(err, 'Bluetooth', 'unavailable');
+      },
+    );
     return this.ready;
+  }
+
+  /** A start that failed (permissions refused) is tried again by start and enable only. */
+  private retryFailedStart(): void {
+    if (!this.readyFailed) return;
+    this.readyFailed = false;
+    this.ready = null;
   }
 
   private async call<T>(what: string, run: () => Promise<T>): Promise<T> {
@@ -181,4 +234,9 @@ export class CapacitorBleCentral implements BleCentral {
       throw fromPlugin(err, what);
     }
   }
+}
+
+/** The installed central on the phone: the plugin's stack wrapped in the guard. */
+export function capacitorBleCentral(client: BleClientLike, options?: GuardOptions): BleCentral {
+  return guardBleCentral(new CapacitorBleCentral(client), options);
 }

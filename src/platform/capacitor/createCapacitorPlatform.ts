@@ -19,7 +19,7 @@ import { createLogger } from '../../app/log';
 import type { Platform } from '../Platform';
 import { SimDatumConverter } from '../sim/SimDatumConverter';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
-import { CapacitorBleCentral } from './CapacitorBleCentral';
+import { capacitorBleCentral } from './CapacitorBleCentral';
 import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser } from './CapacitorCamera';
 import { CapacitorDialogs } from './CapacitorDialogs';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore';
@@ -54,7 +54,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   log.info(`running on ${Capacitor.getPlatform()}, API level ${apiLevel}, language ${languageTag}`);
   const mediaVolume = registerPlugin<MediaVolumePlugin>('MediaVolume');
   return {
-    ble: new CapacitorBleCentral(BleClient),
+    ble: capacitorBleCentral(BleClient),
     store: new CapacitorKeyValueStore(Preferences),
     position: new CapacitorPositionSource(Geolocation),
     datum: new SimDatumConverter(),
