@@ -18,6 +18,7 @@ import { VoiceRecorder } from 'capacitor-voice-recorder';
 import { createLogger } from '../../app/log';
 import type { Platform } from '../Platform';
 import { SimDatumConverter } from '../sim/SimDatumConverter';
+import { WebAppAssets } from '../web/WebAppAssets';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { capacitorBleCentral } from './CapacitorBleCentral';
 import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser } from './CapacitorCamera';
@@ -72,5 +73,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     pictures: new CapacitorPictureChooser(Camera),
     statusBar: new CapacitorStatusBar(StatusBar),
     keeper: new CapacitorLinkKeeper(ForegroundService),
+    // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
+    assets: new WebAppAssets(),
   };
 }
