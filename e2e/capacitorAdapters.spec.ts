@@ -150,4 +150,23 @@ test.describe('Capacitor adapters on the web implementations', () => {
     expect(memo.stopped).toBe(memo.path);
     expect(memo.content).toBe('AAC bytes');
   });
+
+  test("a picture kept in the app's files is written to its folder; an unknown file is not found", async ({ page }) => {
+    await openAdapters(page);
+    const kept = await run(page, async (a) => {
+      const address = await a.files.save('images', 'photo-1.png', new Blob([new Uint8Array([137, 80, 78, 71, 0, 255])], { type: 'image/png' }));
+      return {
+        address,
+        data: await a.readData('images/photo-1.png'),
+        resolved: await a.outcome(() => a.files.resolve(address)),
+        missing: await a.outcome(() => a.files.resolve('appfiles://images/none.png')),
+        outside: await a.outcome(() => a.files.resolve('appfiles://../shared_prefs/x.xml')),
+      };
+    });
+    expect(kept.address).toBe('appfiles://images/photo-1.png');
+    expect(Buffer.from(kept.data, 'base64')).toEqual(Buffer.from([137, 80, 78, 71, 0, 255]));
+    expect(kept.resolved).toMatchObject({ ok: true });
+    expect(kept.missing).toEqual({ ok: false, error: 'PlatformError', code: 'not-found' });
+    expect(kept.outside).toEqual({ ok: false, error: 'PlatformError', code: 'not-found' });
+  });
 });

@@ -15,6 +15,7 @@ import { installPlatform, type Platform } from '../../src/platform/Platform';
 import { PlatformError } from '../../src/platform/PlatformError';
 import { CapacitorAppLifecycle } from '../../src/platform/capacitor/CapacitorAppLifecycle';
 import { CapacitorDialogs } from '../../src/platform/capacitor/CapacitorDialogs';
+import { CapacitorFileStorage } from '../../src/platform/capacitor/CapacitorFileStorage';
 import { CapacitorKeyValueStore } from '../../src/platform/capacitor/CapacitorKeyValueStore';
 import { CapacitorLocalNotifier } from '../../src/platform/capacitor/CapacitorLocalNotifier';
 import { CapacitorPositionSource } from '../../src/platform/capacitor/CapacitorPositionSource';
@@ -63,6 +64,8 @@ const adapters = {
   lifecycle: new CapacitorAppLifecycle(App, SplashScreen),
   appStates,
   recorder: new CapacitorVoiceRecorder(recorderStandIn, Filesystem),
+  files: new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+  readData: async (path: string) => (await Filesystem.readFile({ directory: Directory.Data, path })).data,
   readFile: async (path: string) => (await Filesystem.readFile({ path, encoding: Encoding.UTF8 })).data,
   settings: {
     load: () => UserSettingUtil.initUserSetting(),

@@ -64,6 +64,14 @@ describe('the Android manifest', () => {
 });
 
 describe('the Android app', () => {
+  it('leaves the photos taken for tags out of the backup, on every Android version', () => {
+    const application = elements(manifest, 'application')[0];
+    expect(application).toMatchObject({ 'android:fullBackupContent': '@xml/backup_rules', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
+    const excluded = (path: string) => elements(read(`${main}/res/xml/${path}`), 'exclude').map((e) => [e.domain, e.path]);
+    expect(excluded('backup_rules.xml')).toEqual([['file', 'images/']]);
+    expect(excluded('data_extraction_rules.xml')).toEqual([['file', 'images/'], ['file', 'images/']]);
+  });
+
   it('is Kepla 1.0.5 under its app id', () => {
     const gradle = read('android/app/build.gradle');
     const pkg = JSON.parse(read('package.json')) as { version: string };

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PreviewSettings } from '../Camera';
+import type { FileStorage } from '../FileStorage';
+import type { PictureChooserOptions } from '../PictureChooser';
 import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser, PHOTO_ALBUM, type PreviewPlugin } from './CapacitorCamera';
 import { pluginStandIn } from './pluginStandIn';
 
@@ -60,12 +62,45 @@ describe('CapacitorPhotoLibrary over the media plugin', () => {
 });
 
 describe('CapacitorPictureChooser over the camera plugin', () => {
+  const options: PictureChooserOptions = {
+    title: 'Select Picture',
+    cancelButtonTitle: 'Cancel',
+    takePhotoButtonTitle: 'Take Picture',
+    chooseFromLibraryButtonTitle: 'Choose From Library',
+    customButtons: [],
+    storage: { path: 'images', skipBackup: true },
+  };
+  const keptFiles = () => {
+    const saved: { folder: string; name: string; size: number }[] = [];
+    const files: FileStorage = {
+      save: async (folder, name, data) => {
+        saved.push({ folder, name, size: data.size });
+        return `appfiles://${folder}/${name}`;
+      },
+      resolve: async (address) => address,
+    };
+    return { files, saved };
+  };
+
   it.each([
-    ['a taken photo', () => ({ webPath: 'http://localhost/_capacitor_file_/cache/a.jpg', path: 'file:///cache/a.jpg' }), 'http://localhost/_capacitor_file_/cache/a.jpg'],
-    ['a cancelled chooser', () => Promise.reject(new Error('User cancelled photos app')), null],
-  ])('gives %s', async (_, getPhoto, expected) => {
+    ['a taken photo, kept in the app folder the options name', 'takePhoto', () => ({ webPath: 'http://localhost/_capacitor_file_/cache/a.jpg', format: 'jpeg' }), { kind: 'picture', uri: 'appfiles://images/photo-1714550400000.jpg' }],
+    ['a library pick, kept in the library folder', 'chooseFromLibrary', () => ({ webPath: 'http://localhost/_capacitor_file_/cache/b.png', format: 'png' }), { kind: 'picture', uri: 'appfiles://library/picture-1714550400000.png' }],
+    ['a cancelled camera', 'takePhoto', () => Promise.reject(new Error('User cancelled photos app')), { kind: 'cancelled' }],
+    ['a refused camera', 'takePhoto', () => Promise.reject(new Error('User denied access to camera')), { kind: 'error', message: 'User denied access to camera' }],
+  ] as const)('gives %s', async (_, road, getPhoto, expected) => {
+    vi.useFakeTimers({ now: 1714550400000, toFake: ['Date'] });
     const { plugin, called } = pluginStandIn<ConstructorParameters<typeof CapacitorPictureChooser>[0]>({ getPhoto });
-    expect(await new CapacitorPictureChooser(plugin).takePhoto()).toBe(expected);
-    expect(called('getPhoto')[0][0]).toMatchObject({ source: 'CAMERA', resultType: 'uri' });
+    const { files, saved } = keptFiles();
+    const chooser = new CapacitorPictureChooser(plugin, files, async () => new Blob([new Uint8Array(12)]));
+    expect(await chooser[road](options)).toEqual(expected);
+    expect(called('getPhoto')[0][0]).toMatchObject({ source: road === 'takePhoto' ? 'CAMERA' : 'PHOTOS', resultType: 'uri' });
+    expect(saved.map((f) => f.size)).toEqual(expected.kind === 'picture' ? [12] : []);
+    vi.useRealTimers();
+  });
+
+  it('gives an error outcome, never a rejection, when the picture cannot be kept', async () => {
+    const { plugin } = pluginStandIn<ConstructorParameters<typeof CapacitorPictureChooser>[0]>({ getPhoto: () => ({ webPath: 'x', format: 'jpeg' }) });
+    const files: FileStorage = { save: () => Promise.reject(new Error('disk full')), resolve: async (a) => a };
+    expect(await new CapacitorPictureChooser(plugin, files, async () => new Blob([])).takePhoto(options)).toEqual({ kind: 'error', message: 'disk full' });
   });
 });

@@ -2,11 +2,16 @@ import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/ca
 import type { CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import type { MediaPlugin } from '@capacitor-community/media';
 import { createLogger } from '../../app/log';
-import type { CameraPreview, CameraSide, Photo, PhotoLibrary, PictureChooser, PreviewStart } from '../Camera';
+import type { CameraPreview, CameraSide, Photo, PhotoLibrary, PreviewStart } from '../Camera';
+import type { FileStorage } from '../FileStorage';
+import type { PictureChooser, PictureChooserOptions, PictureOutcome } from '../PictureChooser';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { request } from './pluginError';
 
 const log = createLogger('CapacitorCamera');
+
+/** Where pictures chosen from the library are kept (taken photos go where the options say), as on the web. */
+const LIBRARY_FOLDER = 'library';
 
 /** The album photos from the camera tab are saved in. */
 export const PHOTO_ALBUM = 'Kepla';
@@ -125,26 +130,47 @@ export class CapacitorPhotoLibrary implements PhotoLibrary {
   }
 }
 
-/** Takes a photo or picks one through the camera plugin; a cancelled chooser gives null. */
+const EXTENSIONS: Readonly<Record<string, string>> = { jpeg: 'jpg', jpg: 'jpg', png: 'png', gif: 'gif', webp: 'webp', heic: 'heic' };
+
+/**
+ * Takes a photo or picks one (the system photo picker) through the camera plugin; the picture's
+ * bytes are then kept in the app's files, so the address handed back outlives the plugin's cache.
+ * Every ending is an outcome; a cancelled camera or picker says so.
+ */
 export class CapacitorPictureChooser implements PictureChooser {
-  constructor(private readonly plugin: Pick<CameraPlugin, 'getPhoto'>) {}
+  constructor(
+    private readonly plugin: Pick<CameraPlugin, 'getPhoto'>,
+    private readonly files: FileStorage,
+    private readonly read: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
+  ) {}
 
-  takePhoto(): Promise<string | null> {
-    return this.choose('CAMERA' as CameraSource);
+  takePhoto(options: PictureChooserOptions): Promise<PictureOutcome> {
+    return this.choose('CAMERA' as CameraSource, options.storage.path, 'photo');
   }
 
-  chooseFromLibrary(): Promise<string | null> {
-    return this.choose('PHOTOS' as CameraSource);
+  chooseFromLibrary(_options: PictureChooserOptions): Promise<PictureOutcome> {
+    return this.choose('PHOTOS' as CameraSource, LIBRARY_FOLDER, 'picture');
   }
 
-  private async choose(source: CameraSource): Promise<string | null> {
+  private async choose(source: CameraSource, folder: string, prefix: string): Promise<PictureOutcome> {
+    let photo: Awaited<ReturnType<CameraPlugin['getPhoto']>>;
     try {
-      const photo = await this.plugin.getPhoto({ source, resultType: 'uri' as CameraResultType, quality: 80, saveToGallery: false });
-      return photo.webPath ?? photo.path ?? null;
+      photo = await this.plugin.getPhoto({ source, resultType: 'uri' as CameraResultType, quality: 80, saveToGallery: false, correctOrientation: true });
     } catch (err) {
-      if (/cancel/i.test((err as Error)?.message ?? '')) return null;
+      const message = (err as Error)?.message ?? String(err);
+      if (/cancel/i.test(message)) return { kind: 'cancelled' };
       log.warn('picture chooser failed', err);
-      throw err instanceof PlatformError ? err : new PlatformError('failed', `picture chooser: ${(err as Error)?.message ?? String(err)}`);
+      return { kind: 'error', message };
+    }
+    try {
+      const url = photo.webPath ?? photo.path;
+      if (!url) return { kind: 'error', message: 'The camera gave no picture' };
+      const extension = EXTENSIONS[(photo.format ?? '').toLowerCase()] ?? 'jpg';
+      const uri = await this.files.save(folder, `${prefix}-${Date.now()}.${extension}`, await this.read(url));
+      return { kind: 'picture', uri };
+    } catch (err) {
+      log.warn('picture could not be kept', err);
+      return { kind: 'error', message: (err as Error)?.message ?? String(err) };
     }
   }
 }

@@ -23,6 +23,7 @@ import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { capacitorBleCentral } from './CapacitorBleCentral';
 import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser } from './CapacitorCamera';
 import { CapacitorDialogs } from './CapacitorDialogs';
+import { CapacitorFileStorage } from './CapacitorFileStorage';
 import { CapacitorKeyValueStore } from './CapacitorKeyValueStore';
 import { CapacitorLinkKeeper } from './CapacitorLinkKeeper';
 import { CapacitorLocalNotifier } from './CapacitorLocalNotifier';
@@ -54,6 +55,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   const { languageTag, apiLevel } = await deviceFacts();
   log.info(`running on ${Capacitor.getPlatform()}, API level ${apiLevel}, language ${languageTag}`);
   const mediaVolume = registerPlugin<MediaVolumePlugin>('MediaVolume');
+  const files = new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
   return {
     ble: capacitorBleCentral(BleClient),
     store: new CapacitorKeyValueStore(Preferences),
@@ -70,10 +72,11 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     dialogs: new CapacitorDialogs(Toast),
     camera: new CapacitorCameraPreview(CameraPreview),
     photos: new CapacitorPhotoLibrary(Media),
-    pictures: new CapacitorPictureChooser(Camera),
+    pictures: new CapacitorPictureChooser(Camera, files),
     statusBar: new CapacitorStatusBar(StatusBar),
     keeper: new CapacitorLinkKeeper(ForegroundService),
     // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
     assets: new WebAppAssets(),
+    files,
   };
 }
