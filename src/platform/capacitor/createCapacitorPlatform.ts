@@ -18,6 +18,7 @@ import { VoiceRecorder } from 'capacitor-voice-recorder';
 import { createLogger } from '../../app/log';
 import type { Platform } from '../Platform';
 import { SimDatumConverter } from '../sim/SimDatumConverter';
+import { IframeWebViews } from '../web/IframeWebView';
 import { WebAppAssets } from '../web/WebAppAssets';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { capacitorBleCentral } from './CapacitorBleCentral';
@@ -56,6 +57,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   log.info(`running on ${Capacitor.getPlatform()}, API level ${apiLevel}, language ${languageTag}`);
   const mediaVolume = registerPlugin<MediaVolumePlugin>('MediaVolume');
   const files = new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
+  // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
+  const assets = new WebAppAssets();
   return {
     ble: capacitorBleCentral(BleClient),
     store: new CapacitorKeyValueStore(Preferences),
@@ -75,8 +78,9 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     pictures: new CapacitorPictureChooser(Camera, files),
     statusBar: new CapacitorStatusBar(StatusBar),
     keeper: new CapacitorLinkKeeper(ForegroundService),
-    // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
-    assets: new WebAppAssets(),
+    assets,
+    // The map pages are the app's own assets on its own origin: a frame in the page shows them.
+    webViews: new IframeWebViews(assets),
     files,
   };
 }
