@@ -127,6 +127,8 @@ describe('a tap on a record', () => {
     const sent = view.posts.length;
     void screen.onRecordPress(record(121, 31));
     await run.advance(500);
+    // The first conversion waits for the library's code, which fake time does not hurry.
+    await vi.waitFor(() => expect(view.posts.length).toBe(sent + 1));
     const [, , lng, lat] = view.posts[sent].text.split(',').map(Number);
     expect(lng).not.toBe(120);
     expect(lng).toBeCloseTo(120.0059, 3);
