@@ -165,6 +165,38 @@ test.describe('voice memos from a double press to the history', () => {
     await expect(lab.app.getByTestId('history-refresher')).not.toHaveClass(/refresher-refreshing/);
   });
 
+  test("a memo damaged or removed in the lab's files cannot be played: a notice, the row stays", async ({ page }) => {
+    const { lab } = await labWithConnectedTag(page, 'en-US', 'Keys');
+    await openSettings(lab);
+    await lab.app.getByTestId('setting-double-click').click();
+    await lab.app.getByTestId('tab-myPage01').click();
+    const double = page.locator('.tag').getByRole('button', { name: 'Double press' });
+    for (let memo = 0; memo < 2; memo++) {
+      await double.click();
+      await expect.poll(() => lab.lab<boolean>('return lab.phone.state().recording')).toBe(true);
+      await page.waitForTimeout(1100);
+      await double.click();
+      await expect.poll(async () => (await phone(lab)).files).toHaveLength(memo + 1);
+      await page.waitForTimeout(1100);
+    }
+    const files = page.getByTestId('lab-file');
+    await files.nth(0).getByRole('button', { name: 'Damage' }).click();
+    await files.nth(1).getByRole('button', { name: 'Remove' }).click();
+    await expect(files).toHaveCount(1);
+
+    await lab.app.getByTestId('tab-myPage04').click();
+    await lab.app.getByTestId('setting-record-history').click();
+    const rows = lab.app.getByTestId('history-row');
+    await expect(rows).toHaveCount(2);
+    for (const at of [0, 1]) {
+      await rows.nth(at).locator('ion-item').click();
+      await expect(lab.app.locator('ion-toast').last()).toContainText('This recording cannot be played');
+      await expect(page.getByTestId('sound')).toHaveText('none');
+    }
+    await expect(rows).toHaveCount(2);
+    await shotApp(lab, 'memo-cannot-play-en');
+  });
+
   test('a memo whose file is gone says it cannot be played and stays listed', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
     await page.evaluate(() => {

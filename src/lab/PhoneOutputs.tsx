@@ -42,7 +42,15 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
         </dd>
         <dt>Memo files</dt>
         <dd data-testid="files">
-          {phone.files.size === 0 ? 'none' : [...phone.files.keys()].map((path) => <div key={path}><code>{path}</code></div>)}
+          {phone.files.size === 0
+            ? 'none'
+            : [...phone.files].map(([path, file]) => (
+                <div key={path} className="row" data-testid="lab-file">
+                  <code>{path}</code>
+                  {file.undecodable ? <span className="muted">damaged</span> : <button onClick={() => phone.damageFile(path)}>Damage</button>}
+                  <button onClick={() => phone.removeFile(path)}>Remove</button>
+                </div>
+              ))}
         </dd>
         <dt>Photos</dt>
         <dd data-testid="photos" data-count={phone.photos.length}>

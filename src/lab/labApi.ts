@@ -45,6 +45,9 @@ export interface LabApi {
     setMediaVolume(volume: number): void;
     setPictureAnswer(answer: PictureAnswer): void;
     file(path: string): string | undefined;
+    removeFile(path: string): void;
+    /** Keeps the file but makes its audio undecodable. */
+    damageFile(path: string): void;
     /** Makes the camera's captures fail (true) or work again. */
     setCaptureFails(fail: boolean): void;
     /** The app's camera: the computer's own (getUserMedia) or the simulated one; restarts the app. */
@@ -112,6 +115,8 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       },
       setPictureAnswer: (answer) => phone.setPictureAnswer(answer),
       file: (path) => phone.files.get(path)?.content,
+      removeFile: (path) => phone.removeFile(path),
+      damageFile: (path) => phone.damageFile(path),
       setCaptureFails: (fail) => {
         phone.captureFails = fail;
         world.changed();

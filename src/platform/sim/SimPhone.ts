@@ -258,6 +258,19 @@ export class SimPhone {
     this.changed();
   }
 
+  /** Deletes a file the app wrote, as a cleaner app or the user would. */
+  removeFile(path: string): void {
+    if (this.files.delete(path)) this.changed();
+  }
+
+  /** Leaves a file in place but makes its audio undecodable. */
+  damageFile(path: string): void {
+    const file = this.files.get(path);
+    if (!file) return;
+    this.files.set(path, { ...file, undecodable: true });
+    this.changed();
+  }
+
   recordToast(text: string): void {
     this.toasts.push({ text, at: Date.now() });
     this.changed();
