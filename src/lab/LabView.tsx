@@ -3,6 +3,7 @@ import type { SimWorld } from '../platform/sim/SimWorld';
 import type { LabApi } from './labApi';
 import { PhoneControls } from './PhoneControls';
 import { PhoneOutputs } from './PhoneOutputs';
+import { RadioControls } from './RadioControls';
 import { TagControls } from './TagControls';
 import { useWorld } from './useWorld';
 
@@ -20,6 +21,7 @@ export function LabView({ world, lab, frame }: { world: SimWorld; lab: LabApi; f
         <h1>Device lab</h1>
         <TagControls world={world} lab={lab} />
         <PhoneControls world={world} lab={lab} />
+        <RadioControls world={world} lab={lab} />
         <PhoneOutputs world={world} lab={lab} />
       </div>
     </div>

@@ -3,6 +3,7 @@ import type { SimWorld } from '../platform/sim/SimWorld';
 import { TAG_MODELS, type TagModel } from '../platform/sim/advertising';
 import type { SimTag } from '../platform/sim/SimTag';
 import type { LabApi } from './labApi';
+import { useTick } from './useTick';
 
 function AddTagForm({ lab }: { lab: LabApi }) {
   const [model, setModel] = useState<TagModel>('classic');
@@ -40,6 +41,20 @@ function Lamp({ on, label, kind = 'ok' }: { on: boolean; label: string; kind?: '
   return <span className={`lamp ${on ? `on ${kind}` : ''}`}>{label}</span>;
 }
 
+/** The connect the phone's stack has in flight for the tag, with its age. */
+function PendingAttempt({ tag }: { tag: SimTag }) {
+  const since = tag.pendingConnects[0];
+  useTick(since !== undefined);
+  const count = tag.pendingConnects.length;
+  return (
+    <div className="row muted" data-testid="pending-attempt">
+      {since === undefined
+        ? 'no connect pending'
+        : `connect pending for ${Math.floor((Date.now() - since) / 1000)} s${count > 1 ? ` (${count} at once)` : ''}`}
+    </div>
+  );
+}
+
 function TagRow({ tag }: { tag: SimTag }) {
   return (
     <div className="tag" data-tag-id={tag.id}>
@@ -64,7 +79,16 @@ function TagRow({ tag }: { tag: SimTag }) {
           <input type="checkbox" checked={tag.failConnections} onChange={(e) => tag.setFailConnections(e.target.checked)} /> fail
           connections
         </label>
+        <label>
+          <input type="checkbox" checked={tag.hangConnections} onChange={(e) => tag.setHangConnections(e.target.checked)} /> connect
+          never answers
+        </label>
+        <label>
+          <input type="checkbox" checked={tag.hangServices} onChange={(e) => tag.setHangServices(e.target.checked)} /> discovery
+          never answers
+        </label>
       </div>
+      <PendingAttempt tag={tag} />
       <div className="row">
         <label>
           RSSI <input type="range" min={-100} max={-30} value={tag.rssi} onChange={(e) => tag.setRssi(Number(e.target.value))} />{' '}

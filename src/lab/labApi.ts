@@ -1,6 +1,7 @@
 import type { PermissionName } from '../platform/Permissions';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import type { PictureAnswer, SimPosition } from '../platform/sim/SimPhone';
+import type { SimTag } from '../platform/sim/SimTag';
 import type { TagModel } from '../platform/sim/advertising';
 import type { MapPageView } from './mapPageView';
 
@@ -24,7 +25,11 @@ export interface LabTagApi {
   setPowered(powered: boolean): void;
   setRssi(dbm: number): void;
   failConnections(fail: boolean): void;
-  state(): { connected: boolean; alertLevel: number; notifying: boolean; inRange: boolean; powered: boolean; rssi: number };
+  /** Connects to the tag never answer (the phone's stack hangs) while set. */
+  hangConnections(hang: boolean): void;
+  /** Service discoveries of the tag never answer while set. */
+  hangServices(hang: boolean): void;
+  state(): ReturnType<SimTag['state']>;
 }
 
 export interface LabApi {
@@ -42,6 +47,8 @@ export interface LabApi {
     setPosition(position: SimPosition): void;
     setPermission(name: PermissionName, granted: boolean): void;
     setBluetooth(on: boolean): void;
+    /** Whether the phone refuses scan starts beyond five within 30 s (on by default). */
+    setScanThrottle(on: boolean): void;
     setMediaVolume(volume: number): void;
     setPictureAnswer(answer: PictureAnswer): void;
     file(path: string): string | undefined;
@@ -78,6 +85,8 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       setPowered: (b) => tag.setPowered(b),
       setRssi: (dbm) => tag.setRssi(dbm),
       failConnections: (b) => tag.setFailConnections(b),
+      hangConnections: (b) => tag.setHangConnections(b),
+      hangServices: (b) => tag.setHangServices(b),
       state: () => tag.state(),
     };
   };
@@ -109,6 +118,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       setPosition: (position) => phone.setPosition(position),
       setPermission: (name, granted) => phone.setPermission(name, granted),
       setBluetooth: (on) => phone.setBluetooth(on),
+      setScanThrottle: (on) => phone.setScanThrottle(on),
       setMediaVolume: (volume) => {
         phone.mediaVolume = Math.min(1, Math.max(0, volume));
         world.changed();

@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { expectConnected, expectNotifying, labWithConnectedTags, onDevicePage, phone, stored, tagRow } from './alarmHelpers';
+import { openLab, pullDownList, shotApp } from './lab';
+
+const say = {
+  'en-US': { notice: 'Bluetooth is off, tags are not watched', connecting: 'Connecting', find: 'Find Device' },
+  'zh-CN': { notice: '蓝牙已关闭，设备不在看护中', connecting: '正在连接', find: '查找设备' },
+} as const;
+
+test.describe('the phone radio', () => {
+  for (const language of ['en-US', 'zh-CN'] as const) {
+    test(`Bluetooth switched off is not a loss, and every tag comes back with it (${language})`, async ({ page }) => {
+      const { lab, ids } = await labWithConnectedTags(page, language, ['Keys', 'Bag']);
+      for (const id of ids) await onDevicePage(lab, `page.deviceLostSet('${id}', true, false, false, '', 0)`);
+      const bluetooth = page.locator('.controls').getByRole('checkbox', { name: 'Bluetooth', exact: true });
+      const adapter = page.getByTestId('adapter-state');
+      await expect(adapter).toHaveText('on');
+
+      await bluetooth.uncheck();
+      await expect(adapter).toHaveText('off');
+      await expect(lab.app.locator('ion-toast')).toContainText(say[language].notice);
+      for (const id of ids) {
+        await expectConnected(tagRow(lab, id), false);
+        await expect(tagRow(lab, id).getByTestId('tag-state')).toHaveText(say[language].connecting);
+      }
+      await shotApp(lab, `bluetooth-off-${language}`);
+      // The list's rows do not carry their listitem role yet (the device list's own work gives it).
+      await expectAccessible(lab, ['aria-required-children']);
+      // Long enough for a loss alarm and its position to have come; neither does.
+      await page.waitForTimeout(2500);
+      await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
+      const quiet = await phone(lab);
+      expect(quiet.soundPlaying).toBeNull();
+      expect(quiet.notifications).toEqual([]);
+      expect(quiet.toasts.filter((text) => text === say[language].notice)).toHaveLength(1);
+      expect(Object.keys((await stored<object>(lab, 'lostInfo')) ?? {})).toEqual([]);
+
+      await bluetooth.check();
+      await expect(adapter).toHaveText('on');
+      for (const id of ids) {
+        await expectConnected(tagRow(lab, id), true);
+        await expect(tagRow(lab, id).getByTestId('tag-state')).toHaveText(say[language].find);
+        await expectNotifying(lab, id);
+      }
+      await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
+      expect((await phone(lab)).soundPlaying).toBeNull();
+    });
+  }
+
+  test('six pulls of the list within half a minute each find the tags in range', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    const ids = [
+      await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`),
+      await lab.lab<string>(`return lab.addTag({ model: 'plus', name: 'Bag', rssi: -70 })`),
+    ];
+    const refresher = lab.app.locator('ion-refresher');
+    let firstPull = 0;
+    for (let pull = 1; pull <= 6; pull++) {
+      if (pull === 1) firstPull = Date.now();
+      // Six scan starts within the phone's 30 s window: the sixth would find nothing unpaced.
+      else if (pull === 6) expect(Date.now() - firstPull).toBeLessThan(30_000);
+      await pullDownList(lab);
+      await expect(refresher).toHaveClass(/refresher-refreshing/);
+      // Once the scan is over, the rows that stand are the tags this scan found (a pull drops the others).
+      await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 8000 });
+      await expect(lab.app.getByTestId('scan-indicator')).toHaveCount(0, { timeout: 8000 });
+      for (const id of ids) await expect(tagRow(lab, id), `pull ${pull}`).toBeVisible();
+    }
+    // The phone ran no more starts than it allows; the later pulls joined a running scan.
+    await expect(page.getByTestId('scan-starts')).toContainText(/: [1-5] of 5/);
+    await shotApp(lab, 'six-pulls');
+  });
+});
