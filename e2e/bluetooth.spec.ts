@@ -71,4 +71,28 @@ test.describe('the phone radio', () => {
     await expect(page.getByTestId('scan-starts')).toContainText(/: [1-5] of 5/);
     await shotApp(lab, 'six-pulls');
   });
+
+  test('the lab shows the stack: scan starts in the window, a connect that never answers and its age', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    const id = await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`);
+    const labTag = page.locator(`.tag[data-tag-id="${id}"]`);
+    const starts = page.getByTestId('scan-starts');
+    await expect(starts).toContainText(': 0 of 5');
+    await pullDownList(lab);
+    await expect(tagRow(lab, id)).toBeVisible();
+    await expect(starts).toContainText(': 1 of 5');
+
+    await labTag.getByRole('checkbox', { name: 'connect never answers' }).check();
+    await expect(labTag.getByTestId('pending-attempt')).toHaveText('no connect pending');
+    await tagRow(lab, id).getByTestId('tag-state').click();
+    await expect(labTag.getByTestId('pending-attempt')).toHaveText(/connect pending for [01] s/);
+    await expect(labTag.getByTestId('pending-attempt')).toHaveText(/connect pending for [3-5] s/, { timeout: 6000 });
+    await expect(tagRow(lab, id).getByTestId('tag-state')).toHaveText('Connecting');
+    await lab.shot('lab-bluetooth-stack');
+
+    await page.getByRole('checkbox', { name: 'scan throttle' }).uncheck();
+    expect(await lab.lab<boolean>('return lab.phone.state().scanThrottle')).toBe(false);
+    await page.getByRole('button', { name: 'as a phone (30 s)' }).click();
+    expect(await lab.lab<number>('return lab.world.outOfRangeFailMs')).toBe(30_000);
+  });
 });
