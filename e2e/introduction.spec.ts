@@ -168,4 +168,42 @@ test.describe('introduction', () => {
     await expect(lab.app.getByTestId('device-page')).toBeVisible();
     await expect.poll(() => lab.pageId()).toBe('page01');
   });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('two fingers spread apart zoom in around them; one finger still scrolls', async ({ page }) => {
+      const lab = await openLab(page, 'zh-CN');
+      const view = await openIntroduction(lab);
+      await expect(view.getByTestId('pdf-page').first()).toHaveAttribute('data-drawn', 'true');
+      const box = (await view.boundingBox())!;
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }],
+        });
+      await touch('touchStart', 40);
+      for (let spread = 50; spread <= 120; spread += 10) {
+        await touch('touchMove', spread);
+        await page.waitForTimeout(20);
+      }
+      await touch('touchEnd', 0);
+      // Three times the spread: three times the zoom, about the middle of the view.
+      await expect.poll(async () => Number(await view.getAttribute('data-zoom'))).toBeCloseTo(3, 0);
+      const scrolled = await view.evaluate((el) => el.scrollLeft / (el.scrollWidth - el.clientWidth));
+      expect(scrolled).toBeCloseTo(0.5, 1);
+
+      // One finger pans as the browser does.
+      const before = await view.evaluate((el) => el.scrollTop);
+      for (let dy = 0; dy <= 300; dy += 20) {
+        await cdp.send('Input.dispatchTouchEvent', { type: dy === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x: cx, y: cy - dy, id: 1 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(before + 100);
+    });
+  });
 });
