@@ -99,8 +99,15 @@ export class LocationScreen {
   /** Builds the message for the chosen map and posts it to the page shown; nothing is queued. */
   async sendMap(lngA: number, latA: number, lngB: number, latB: number): Promise<void> {
     const choice = UserSettingUtil.getSelectMapIndex();
-    const text = await buildMapMessage(choice, lngA, latA, lngB, latB);
+    const datum = platform().datum;
+    try {
+      await datum.ready();
+    } catch (err) {
+      log.error('datum conversions could not be loaded; no map message', err);
+      return;
+    }
     if (this.destroyed) return;
+    const text = buildMapMessage(choice, lngA, latA, lngB, latB, datum);
     if (text === undefined) {
       log.warn('no map message for choice', choice, 'and points', [lngA, latA, lngB, latB]);
       return;

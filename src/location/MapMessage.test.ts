@@ -1,15 +1,11 @@
 import gcoord from 'gcoord';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform/Platform';
-import { createSimPlatform } from '../platform/sim/createSimPlatform';
-import { SimWorld } from '../platform/sim/SimWorld';
+import { describe, expect, it } from 'vitest';
+import { SimDatumConverter } from '../platform/sim/SimDatumConverter';
 import { buildMapMessage } from './MapMessage';
 
 const gcj = (lng: number, lat: number) => gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02);
 const bd = (lng: number, lat: number) => gcoord.transform(gcj(lng, lat), gcoord.GCJ02, gcoord.BD09);
 const text = (...numbers: number[]) => numbers.map(String).join(',');
-
-beforeEach(() => installPlatform(createSimPlatform(new SimWorld())));
 
 describe('buildMapMessage', () => {
   // A: a record at Hangzhou, B: the phone at Shanghai; each converted on its own.
@@ -24,8 +20,8 @@ describe('buildMapMessage', () => {
     ['AMap, GCJ-02', 0, [aLng, aLat, bLng, bLat], text(...gcj(aLng, aLat), ...gcj(bLng, bLat))],
     ['AMap, the fallback point converted', 0, [aLng, aLat, 120, 40], text(...gcj(aLng, aLat), ...gcj(120, 40))],
     ['Baidu, GCJ-02 then BD-09', 1, [aLng, aLat, bLng, bLat], text(...bd(aLng, aLat), ...bd(bLng, bLat))],
-  ])('%s', async (_case, choice, [la, pa, lb, pb], expected) => {
-    expect(await buildMapMessage(choice, la, pa, lb, pb)).toBe(expected);
+  ])('%s', (_case, choice, [la, pa, lb, pb], expected) => {
+    expect(buildMapMessage(choice, la, pa, lb, pb)).toBe(expected);
   });
 
   it.each([
@@ -35,8 +31,8 @@ describe('buildMapMessage', () => {
     ['no choice', undefined],
     ['null', null],
     ['choice as text', '2'],
-  ])('sends nothing for %s', async (_case, choice) => {
-    expect(await buildMapMessage(choice, 120.5, 30.25, 120.5, 30.25)).toBeUndefined();
+  ])('sends nothing for %s', (_case, choice) => {
+    expect(buildMapMessage(choice, 120.5, 30.25, 120.5, 30.25)).toBeUndefined();
   });
 
   it.each([
@@ -44,7 +40,14 @@ describe('buildMapMessage', () => {
     ['a longitude beyond -180', [120, 30, -180.01, 40]],
     ['NaN', [Number.NaN, 30, 120, 40]],
     ['infinity', [120, 30, 120, Number.POSITIVE_INFINITY]],
-  ])('sends nothing for %s, whatever the map', async (_case, [la, pa, lb, pb]) => {
-    for (const choice of [0, 1, 2]) expect(await buildMapMessage(choice, la, pa, lb, pb)).toBeUndefined();
+  ])('sends nothing for %s, whatever the map', (_case, [la, pa, lb, pb]) => {
+    for (const choice of [0, 1, 2]) expect(buildMapMessage(choice, la, pa, lb, pb)).toBeUndefined();
+  });
+
+  it("gives the same text through the platform's converter once it is ready, and none before", async () => {
+    const datum = new SimDatumConverter();
+    expect(() => buildMapMessage(1, aLng, aLat, bLng, bLat, datum)).toThrow();
+    await datum.ready();
+    expect(buildMapMessage(1, aLng, aLat, bLng, bLat, datum)).toBe(buildMapMessage(1, aLng, aLat, bLng, bLat));
   });
 });

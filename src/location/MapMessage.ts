@@ -1,5 +1,5 @@
-import { platform } from '../platform/Platform';
-import type { LngLat } from '../platform/DatumConverter';
+import type { DatumConverter, LngLat } from '../platform/DatumConverter';
+import { gcoordConverter } from '../platform/datum/gcoordConverter';
 
 /** A point the maps can show: finite degrees within the ranges of longitude and latitude. */
 export function isDegreePoint(lng: number, lat: number): boolean {
@@ -16,15 +16,12 @@ function numberText(value: number): string {
 }
 
 /** The points in the datum of the map of `mapChoice`, or undefined where that map takes no message. */
-async function toMapDatum(mapChoice: unknown, a: LngLat, b: LngLat): Promise<[LngLat, LngLat] | undefined> {
-  const datum = platform().datum;
+function toMapDatum(mapChoice: unknown, a: LngLat, b: LngLat, datum: DatumConverter): [LngLat, LngLat] | undefined {
   switch (mapChoice) {
     case 0:
-      return Promise.all([datum.wgs84ToGcj02(a), datum.wgs84ToGcj02(b)]);
-    case 1: {
-      const [ga, gb] = await Promise.all([datum.wgs84ToGcj02(a), datum.wgs84ToGcj02(b)]);
-      return Promise.all([datum.gcj02ToBd09(ga), datum.gcj02ToBd09(gb)]);
-    }
+      return [datum.wgs84ToGcj02(a), datum.wgs84ToGcj02(b)];
+    case 1:
+      return [datum.gcj02ToBd09(datum.wgs84ToGcj02(a)), datum.gcj02ToBd09(datum.wgs84ToGcj02(b))];
     case 2:
       return [a, b];
     default:
@@ -36,17 +33,19 @@ async function toMapDatum(mapChoice: unknown, a: LngLat, b: LngLat): Promise<[Ln
  * The text posted to a map page: point A then point B, longitude before latitude, given in
  * WGS-84 degrees and sent in the datum of the chosen map (0 AMap: GCJ-02, 1 Baidu: BD-09,
  * 2 Google: WGS-84). Undefined, and nothing is to be sent, for any other choice or none, and
- * for a point that is not finite degrees in range.
+ * for a point that is not finite degrees in range. `datum` is the converter to use, a ready one
+ * (the screen passes the platform's); by default the library's own.
  */
-export async function buildMapMessage(
+export function buildMapMessage(
   mapChoice: unknown,
   lngA: number,
   latA: number,
   lngB: number,
   latB: number,
-): Promise<string | undefined> {
+  datum: DatumConverter = gcoordConverter,
+): string | undefined {
   if (!isDegreePoint(lngA, latA) || !isDegreePoint(lngB, latB)) return undefined;
-  const points = await toMapDatum(mapChoice, [lngA, latA], [lngB, latB]);
+  const points = toMapDatum(mapChoice, [lngA, latA], [lngB, latB], datum);
   if (!points) return undefined;
   return points.flat().map(numberText).join(',');
 }

@@ -1,20 +1,39 @@
 import type { DatumConverter, LngLat } from '../DatumConverter';
+import { PlatformError } from '../PlatformError';
 
-// Only the location screen converts; the library is fetched with its first conversion, so it
-// stays out of the first screen's code.
-const library = () => import('gcoord').then((module) => module.default);
-
-/** The conversions the map pages need, by the gcoord library. */
+/**
+ * The gcoord conversions, fetched at the first `ready`: only the location screen converts, so
+ * the library stays out of the first screen's code. Serves the sim, the web page and the phone
+ * alike, since the conversions do not depend on the platform.
+ */
 export class SimDatumConverter implements DatumConverter {
-  async wgs84ToGcj02(point: LngLat): Promise<LngLat> {
-    const gcoord = await library();
-    const [lng, lat] = gcoord.transform(point, gcoord.WGS84, gcoord.GCJ02);
-    return [lng, lat];
+  private loaded: DatumConverter | undefined;
+  private loading: Promise<void> | undefined;
+
+  ready(): Promise<void> {
+    this.loading ??= import('../datum/gcoordConverter').then(
+      (module) => {
+        this.loaded = module.gcoordConverter;
+      },
+      (err: unknown) => {
+        // A later call may try again (a chunk that failed to load over a flaky network).
+        this.loading = undefined;
+        throw err;
+      },
+    );
+    return this.loading;
   }
 
-  async gcj02ToBd09(point: LngLat): Promise<LngLat> {
-    const gcoord = await library();
-    const [lng, lat] = gcoord.transform(point, gcoord.GCJ02, gcoord.BD09);
-    return [lng, lat];
+  wgs84ToGcj02(point: LngLat): LngLat {
+    return this.converter().wgs84ToGcj02(point);
+  }
+
+  gcj02ToBd09(point: LngLat): LngLat {
+    return this.converter().gcj02ToBd09(point);
+  }
+
+  private converter(): DatumConverter {
+    if (!this.loaded) throw new PlatformError('unavailable', 'datum conversions used before ready()');
+    return this.loaded;
   }
 }
