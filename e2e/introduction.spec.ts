@@ -110,6 +110,20 @@ test.describe('introduction', () => {
     await expect(view.locator('.pdf-text-layer').filter({ hasText: 'Kepla Introduction' })).toHaveCount(1);
   });
 
+  test('the PDF library and its worker are fetched only when the tab is first opened, all from the app itself', async ({ page, baseURL }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const lab = await openLab(page, 'en-US');
+    const pdfLibrary = () => requests.filter((url) => /pdfjs|pdf\.worker|my\.pdf/.test(url));
+    // The idle prefetch brings the screen's own code, and not the library.
+    await expect.poll(() => requests.some((url) => /IntroductionPage-[^/]*\.js$/.test(url))).toBe(true);
+    await lab.page.waitForTimeout(500);
+    expect(pdfLibrary()).toEqual([]);
+    await openIntroduction(lab);
+    await expect.poll(() => pdfLibrary().length).toBeGreaterThanOrEqual(3);
+    expect(requests.filter((url) => !url.startsWith(baseURL!) && !url.startsWith('data:') && !url.startsWith('blob:'))).toEqual([]);
+  });
+
   test('shows a spinner while the document loads, then the pages', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
