@@ -60,10 +60,10 @@ describe('UserSettingUtil', () => {
     expect(UserSettingUtil.getSelectMapIndex()).toBe(0);
   });
 
-  it('missing, mistyped and out-of-range members take their defaults', async () => {
-    store.hold(KEY, '{"quietMode":"yes","selectMap":7,"doubleClick":1}');
+  it('missing, mistyped and out-of-range members take their defaults; a map choice outside 0 to 2 is kept', async () => {
+    store.hold(KEY, '{"quietMode":"yes","selectMap":7,"doubleClick":5}');
     await start(store);
-    expect(UserSettingUtil.getUserSettingObject()).toEqual({ quietMode: false, selectMap: 2, doubleClick: 1, reacordCount: 0 });
+    expect(UserSettingUtil.getUserSettingObject()).toEqual({ quietMode: false, selectMap: 7, doubleClick: 0, reacordCount: 0 });
   });
 
   it('choosing the same value again still writes', async () => {

@@ -21,12 +21,14 @@ function defaults(): UserSetting {
 const isIndex = (max: number) => (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
 const VALID: { [K in keyof UserSetting]: (v: unknown) => boolean } = {
   quietMode: (v) => typeof v === 'boolean',
-  selectMap: isIndex(2),
+  // Any whole number is kept: the location and settings screens show a choice outside 0 to 2
+  // (an index written by another version) as AMap, so the store must not turn it into Google.
+  selectMap: (v) => Number.isInteger(v),
   doubleClick: isIndex(1),
   reacordCount: (v) => Number.isInteger(v),
 };
 
-/** A stored object as a setting: a member that is missing, of the wrong type or out of range takes its default. */
+/** A stored object as a setting: a member that is missing, of the wrong type or out of its range takes its default. */
 function fromStored(stored: Record<string, unknown>): UserSetting {
   const setting = defaults() as unknown as Record<string, unknown>;
   for (const name of Object.keys(VALID) as (keyof UserSetting)[]) {
