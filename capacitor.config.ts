@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   android: {
     // The map pages and the PDF are served from the app's own origin; nothing mixed in.
     allowMixedContent: false,
+    // Android 15 draws apps under the status and navigation bars; the header and the tab bar stay clear of them.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
 import { openLab, pullDownList, swipeLeft, tagRowOf } from './lab';
 
 test('the links are kept with an ongoing notice while an own tag is watched, also in the background', async ({ page }) => {
@@ -30,4 +31,21 @@ test('the links are kept with an ongoing notice while an own tag is watched, als
   await swipeLeft(lab, row);
   await row.getByTestId('tag-delete').click();
   await expect(notice).toHaveText('none');
+});
+
+test('in the lab the app runs on the simulated phone and never fetches the phone platform', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const lab = await openLab(page, 'en-US');
+  // Past the first screen and the idle prefetch of the other screens.
+  await expect.poll(() => page.evaluate(() => (document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentWindow as any).__app.screensLoaded())).toBe(true);
+  await lab.app.getByTestId('tab-myPage04').click();
+  await expect.poll(() => lab.pageId()).toBe('page04');
+  // The phone's chunks in the build: the platform itself and Capacitor's runtime (which names the native bridge).
+  const phoneOnly = readdirSync('dist/assets').filter(
+    (file) => file.endsWith('.js') && (file.startsWith('createCapacitorPlatform-') || readFileSync(`dist/assets/${file}`, 'utf8').includes('androidBridge')),
+  );
+  expect(phoneOnly.length).toBeGreaterThanOrEqual(2);
+  expect(fetched.some((path) => path.includes('/assets/app-'))).toBe(true);
+  expect(fetched.filter((path) => phoneOnly.some((file) => path.endsWith(`/${file}`)))).toEqual([]);
 });

@@ -3,7 +3,18 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
 import { createLogger } from '../../app/log';
 import type { PermissionName, Permissions, Rationale } from '../Permissions';
-import { request } from './pluginError';
+import { PlatformError } from '../PlatformError';
+import { fromPlugin } from './pluginError';
+
+/** A permission query or request that failed (not a refusal, which is an answer). */
+async function asked<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    const mapped = fromPlugin(err, what);
+    throw mapped.code === 'unavailable' ? mapped : new PlatformError('failed', mapped.message);
+  }
+}
 
 const log = createLogger('CapacitorPermissions');
 
@@ -30,7 +41,7 @@ export class CapacitorPermissions implements Permissions {
   }
 
   check(name: PermissionName): Promise<boolean> {
-    return request(`check ${name}`, async () => {
+    return asked(`check ${name}`, async () => {
       switch (name) {
         case 'coarseLocation':
           return (await this.plugins.geolocation.checkPermissions()).coarseLocation === 'granted';
@@ -44,7 +55,7 @@ export class CapacitorPermissions implements Permissions {
 
   request(name: PermissionName, rationale?: Rationale): Promise<boolean> {
     if (rationale) log.info(`asking for ${name}: ${rationale.title}`);
-    return request(`request ${name}`, async () => {
+    return asked(`request ${name}`, async () => {
       switch (name) {
         case 'coarseLocation':
           return (await this.plugins.geolocation.requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation === 'granted';
