@@ -8,6 +8,9 @@ import { request } from './pluginError';
 
 const log = createLogger('CapacitorAppLifecycle');
 
+/** The splash goes at the latest after this, ms, should the first screen never come to hide it. */
+export const SPLASH_LIMIT_MS = 10_000;
+
 export type AppStatePlugin = Pick<AppPlugin, 'addListener' | 'exitApp' | 'minimizeApp' | 'getState'>;
 
 /**
@@ -19,6 +22,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   private state: AppStateName;
   private readonly listeners = new Set<(state: AppStateName) => void>();
   private readonly back = new BackKeyDispatch();
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly app: AppStatePlugin,
@@ -26,6 +30,11 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     initial: AppStateName = 'active',
   ) {
     this.state = initial;
+    // The splash waits for the device list; a start that fails must not leave the user before it.
+    this.splashTimer = setTimeout(() => {
+      log.warn('the first screen did not hide the splash; hiding it');
+      void this.hideSplash().catch((err: unknown) => log.warn('cannot hide the splash', err));
+    }, SPLASH_LIMIT_MS);
     // While one back-button listener is registered, Capacitor leaves the key to the app.
     void this.app.addListener('backButton', () => this.onBack()).catch((err: unknown) => log.warn('no back key', err));
     void this.app
@@ -55,6 +64,7 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   hideSplash(): Promise<void> {
+    clearTimeout(this.splashTimer);
     return request('hide splash', () => this.splash.hide());
   }
 

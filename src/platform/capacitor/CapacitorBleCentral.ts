@@ -4,6 +4,7 @@ import type { BleCentral, DisconnectReport, DiscoveryReport, NotificationReport,
 import { guardBleCentral, type GuardOptions } from '../ble/GuardedBleCentral';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { fromPlugin } from './pluginError';
+import { promptAtOnce, type Prompt } from './promptQueue';
 import { bytesView, toLongUuid, toShortUuid, viewBytes } from './uuid';
 
 const log = createLogger('CapacitorBleCentral');
@@ -68,7 +69,10 @@ export class CapacitorBleCentral implements BleCentral {
 
   private readonly adapter = new Listeners<boolean>();
 
-  constructor(private readonly client: BleClientLike) {}
+  constructor(
+    private readonly client: BleClientLike,
+    private readonly prompt: Prompt = promptAtOnce,
+  ) {}
 
   async start(_options: { showAlert: boolean }): Promise<void> {
     this.retryFailedStart();
@@ -209,7 +213,7 @@ export class CapacitorBleCentral implements BleCentral {
    * next start or enable, so the app's reconnect loop does not ask the user again every second.
    */
   private initialized(): Promise<void> {
-    this.ready ??= this.client.initialize({ androidNeverForLocation: true }).then(
+    this.ready ??= this.prompt(() => this.client.initialize({ androidNeverForLocation: true })).then(
       () => this.watchAdapter(),
       (err: unknown) => {
         this.readyFailed = true;
@@ -237,6 +241,6 @@ export class CapacitorBleCentral implements BleCentral {
 }
 
 /** The installed central on the phone: the plugin's stack wrapped in the guard. */
-export function capacitorBleCentral(client: BleClientLike, options?: GuardOptions): BleCentral {
-  return guardBleCentral(new CapacitorBleCentral(client), options);
+export function capacitorBleCentral(client: BleClientLike, prompt?: Prompt, options?: GuardOptions): BleCentral {
+  return guardBleCentral(new CapacitorBleCentral(client, prompt), options);
 }

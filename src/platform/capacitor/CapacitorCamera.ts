@@ -7,6 +7,7 @@ import type { FileStorage } from '../FileStorage';
 import type { PictureChooser, PictureChooserOptions, PictureOutcome } from '../PictureChooser';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { request } from './pluginError';
+import { promptAtOnce, type Prompt } from './promptQueue';
 
 const log = createLogger('CapacitorCamera');
 
@@ -44,7 +45,10 @@ export class CapacitorCameraPreview implements CameraPreview {
   private readonly errorListeners = new Set<(message: string) => void>();
   private side: CameraSide | null = null;
 
-  constructor(private readonly plugin: PreviewPlugin) {}
+  constructor(
+    private readonly plugin: PreviewPlugin,
+    private readonly prompt: Prompt = promptAtOnce,
+  ) {}
 
   async start(options: PreviewStart): Promise<void> {
     if (this.side) {
@@ -57,17 +61,17 @@ export class CapacitorCameraPreview implements CameraPreview {
     const area = previewArea(options.parent);
     try {
       showThrough(true);
-      await request('start camera', () =>
-        this.plugin.start({
-          parent: options.parent,
-          ...area,
-          position: options.side === 'front' ? 'front' : 'rear',
-          toBack: true,
-          storeToFile: true,
-          disableAudio: true,
-          lockAndroidOrientation: true,
-        }),
-      );
+      // The plugin asks for the camera permission itself when it starts.
+      const start = {
+        parent: options.parent,
+        ...area,
+        position: options.side === 'front' ? 'front' : 'rear',
+        toBack: true,
+        storeToFile: true,
+        disableAudio: true,
+        lockAndroidOrientation: true,
+      };
+      await request('start camera', () => this.prompt(() => this.plugin.start(start)));
     } catch (err) {
       if (!/already started/i.test((err as Error).message)) {
         showThrough(false);

@@ -3,6 +3,7 @@ import { createLogger } from '../../app/log';
 import type { LocalNotification, LocalNotifier, NotifierConfig } from '../LocalNotifier';
 import { PlatformError } from '../PlatformError';
 import { request } from './pluginError';
+import { promptAtOnce, type Prompt } from './promptQueue';
 
 const log = createLogger('CapacitorLocalNotifier');
 
@@ -34,7 +35,10 @@ export function notificationId(tag: string): number {
  * the alarm notification is ongoing and stays until the alarm ends.
  */
 export class CapacitorLocalNotifier implements LocalNotifier {
-  constructor(private readonly plugin: NotificationsPlugin) {}
+  constructor(
+    private readonly plugin: NotificationsPlugin,
+    private readonly prompt: Prompt = promptAtOnce,
+  ) {}
 
   async configure(config: NotifierConfig): Promise<void> {
     const deliver = (notification: LocalNotificationSchema) => {
@@ -52,7 +56,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     }
     if (config.permissions.alert || config.permissions.sound || config.permissions.badge) {
       try {
-        const { display } = await this.plugin.requestPermissions();
+        const { display } = await this.prompt(() => this.plugin.requestPermissions());
         log.info('notification permission', display);
       } catch (err) {
         log.warn('notification permission request failed', err);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PermissionName } from '../Permissions';
 import { CapacitorPermissions, type PermissionPlugins } from './CapacitorPermissions';
 import { pluginStandIn } from './pluginStandIn';
+import { promptQueue } from './promptQueue';
 
 function permissions(granted: boolean) {
   const state = granted ? 'granted' : 'denied';
@@ -39,5 +40,22 @@ describe('CapacitorPermissions', () => {
     });
     const failing = new CapacitorPermissions({ ...permissions(true).plugins, recorder: recorder.plugin }, 34);
     await expect(failing.request('microphone')).rejects.toMatchObject({ name: 'PlatformError', code: 'failed' });
+  });
+
+  it('shows one permission dialog at a time: a request made meanwhile waits for the answer', async () => {
+    let answer: (granted: boolean) => void = () => {};
+    const geolocation = pluginStandIn<PermissionPlugins['geolocation']>({
+      requestPermissions: () => new Promise((resolve) => (answer = (g) => resolve({ location: 'denied', coarseLocation: g ? 'granted' : 'denied' }))),
+    });
+    const recorder = pluginStandIn<PermissionPlugins['recorder']>({ requestAudioRecordingPermission: () => ({ value: true }) });
+    const perms = new CapacitorPermissions({ ...permissions(true).plugins, geolocation: geolocation.plugin, recorder: recorder.plugin }, 34, promptQueue());
+    const location = perms.request('coarseLocation');
+    const microphone = perms.request('microphone');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(recorder.called('requestAudioRecordingPermission')).toHaveLength(0);
+    answer(false);
+    expect(await location).toBe(false);
+    expect(await microphone).toBe(true);
+    expect(recorder.called('requestAudioRecordingPermission')).toHaveLength(1);
   });
 });

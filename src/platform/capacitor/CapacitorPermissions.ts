@@ -5,6 +5,7 @@ import { createLogger } from '../../app/log';
 import type { PermissionName, Permissions, Rationale } from '../Permissions';
 import { PlatformError } from '../PlatformError';
 import { fromPlugin } from './pluginError';
+import { promptAtOnce, type Prompt } from './promptQueue';
 
 /** A permission query or request that failed (not a refusal, which is an answer). */
 async function asked<T>(what: string, run: () => Promise<T>): Promise<T> {
@@ -34,6 +35,7 @@ export class CapacitorPermissions implements Permissions {
   constructor(
     private readonly plugins: PermissionPlugins,
     private readonly sdkLevel: number,
+    private readonly prompt: Prompt = promptAtOnce,
   ) {}
 
   async apiLevel(): Promise<number> {
@@ -55,15 +57,17 @@ export class CapacitorPermissions implements Permissions {
 
   request(name: PermissionName, rationale?: Rationale): Promise<boolean> {
     if (rationale) log.info(`asking for ${name}: ${rationale.title}`);
-    return asked(`request ${name}`, async () => {
-      switch (name) {
-        case 'coarseLocation':
-          return (await this.plugins.geolocation.requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation === 'granted';
-        case 'microphone':
-          return (await this.plugins.recorder.requestAudioRecordingPermission()).value === true;
-        case 'camera':
-          return (await this.plugins.camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
-      }
-    });
+    return asked(`request ${name}`, () => this.prompt(() => this.ask(name)));
+  }
+
+  private async ask(name: PermissionName): Promise<boolean> {
+    switch (name) {
+      case 'coarseLocation':
+        return (await this.plugins.geolocation.requestPermissions({ permissions: ['coarseLocation'] })).coarseLocation === 'granted';
+      case 'microphone':
+        return (await this.plugins.recorder.requestAudioRecordingPermission()).value === true;
+      case 'camera':
+        return (await this.plugins.camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
+    }
   }
 }

@@ -35,6 +35,7 @@ import { CapacitorShortcuts } from './CapacitorShortcuts';
 import { CapacitorSoundPlayer } from './CapacitorSoundPlayer';
 import { CapacitorStatusBar } from './CapacitorStatusBar';
 import { CapacitorVoiceRecorder } from './CapacitorVoiceRecorder';
+import { promptQueue } from './promptQueue';
 import type { MediaVolumePlugin } from './MediaVolumePlugin';
 
 const log = createLogger('createCapacitorPlatform');
@@ -56,24 +57,25 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   const { languageTag, apiLevel } = await deviceFacts();
   log.info(`running on ${Capacitor.getPlatform()}, API level ${apiLevel}, language ${languageTag}`);
   const mediaVolume = registerPlugin<MediaVolumePlugin>('MediaVolume');
+  const prompt = promptQueue();
   const files = new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
   // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
   const assets = new WebAppAssets();
   return {
-    ble: capacitorBleCentral(BleClient),
+    ble: capacitorBleCentral(BleClient, prompt),
     store: new CapacitorKeyValueStore(Preferences),
     position: new CapacitorPositionSource(Geolocation),
     datum: new SimDatumConverter(),
     recorder: new CapacitorVoiceRecorder(VoiceRecorder, Filesystem),
     sound: new CapacitorSoundPlayer((path) => Capacitor.convertFileSrc(path)),
-    notifier: new CapacitorLocalNotifier(LocalNotifications),
+    notifier: new CapacitorLocalNotifier(LocalNotifications, prompt),
     volume: new CapacitorMediaVolume(mediaVolume),
-    permissions: new CapacitorPermissions({ geolocation: Geolocation, recorder: VoiceRecorder, camera: Camera }, apiLevel),
+    permissions: new CapacitorPermissions({ geolocation: Geolocation, recorder: VoiceRecorder, camera: Camera }, apiLevel, prompt),
     lifecycle: new CapacitorAppLifecycle(App, SplashScreen),
     shortcuts: new CapacitorShortcuts(AppShortcuts),
     locale: { languageTag: () => languageTag },
     dialogs: new CapacitorDialogs(Toast),
-    camera: new CapacitorCameraPreview(CameraPreview),
+    camera: new CapacitorCameraPreview(CameraPreview, prompt),
     photos: new CapacitorPhotoLibrary(Media),
     pictures: new CapacitorPictureChooser(Camera, files),
     statusBar: new CapacitorStatusBar(StatusBar),
