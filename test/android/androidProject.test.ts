@@ -45,7 +45,7 @@ describe('the Android manifest', () => {
 
   it('declares the foreground service as connectedDevice', () => {
     const service = elements(manifest, 'service').find((s) => s['android:name'].endsWith('.AndroidForegroundService'));
-    expect(service).toMatchObject({ 'android:foregroundServiceType': 'connectedDevice', 'android:exported': 'false' });
+    expect(service).toMatchObject({ 'android:foregroundServiceType': 'connectedDevice', 'android:exported': 'false', 'android:stopWithTask': 'true' });
   });
 
   it('declares the four quick actions for launch, with the titles the app matches', () => {

@@ -46,11 +46,14 @@ describe('CapacitorAppLifecycle over the app plugin', () => {
     expect(states).toEqual(['background', 'active', 'background']);
   });
 
-  it('exits and hides the splash through the plugins', async () => {
-    const { life, app, splash } = lifecycle();
+  it('lets go of the kept links, then exits; hides the splash through its plugin', async () => {
+    const order: string[] = [];
+    const app = pluginStandIn<AppStatePlugin>({ exitApp: () => void order.push('exit'), getState: () => ({ isActive: true }) });
+    const splash = pluginStandIn<{ hide(): Promise<void> }>();
+    const life = new CapacitorAppLifecycle(app.plugin, splash.plugin, 'active', async () => void order.push('release'));
     await life.exitApp();
     await life.hideSplash();
-    expect(app.called('exitApp')).toHaveLength(1);
+    expect(order).toEqual(['release', 'exit']);
     expect(splash.called('hide')).toHaveLength(1);
   });
 });

@@ -28,6 +28,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     private readonly app: AppStatePlugin,
     private readonly splash: Pick<SplashScreenPlugin, 'hide'>,
     initial: AppStateName = 'active',
+    /** Done before the app ends (the watched tags' notice must not outlive it). */
+    private readonly beforeExit: () => Promise<void> = async () => {},
   ) {
     this.state = initial;
     // The splash waits for the device list; a start that fails must not leave the user before it.
@@ -59,7 +61,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     return this.back.add(handler, priority);
   }
 
-  exitApp(): Promise<void> {
+  async exitApp(): Promise<void> {
+    await this.beforeExit().catch((err: unknown) => log.warn('could not wind down before exit', err));
     return request('exit', () => this.app.exitApp());
   }
 

@@ -58,6 +58,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   log.info(`running on ${Capacitor.getPlatform()}, API level ${apiLevel}, language ${languageTag}`);
   const mediaVolume = registerPlugin<MediaVolumePlugin>('MediaVolume');
   const prompt = promptQueue();
+  const keeper = new CapacitorLinkKeeper(ForegroundService);
   const files = new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
   // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
   const assets = new WebAppAssets();
@@ -71,7 +72,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     notifier: new CapacitorLocalNotifier(LocalNotifications, prompt),
     volume: new CapacitorMediaVolume(mediaVolume),
     permissions: new CapacitorPermissions({ geolocation: Geolocation, recorder: VoiceRecorder, camera: Camera }, apiLevel, prompt),
-    lifecycle: new CapacitorAppLifecycle(App, SplashScreen),
+    lifecycle: new CapacitorAppLifecycle(App, SplashScreen, 'active', () => keeper.release()),
     shortcuts: new CapacitorShortcuts(AppShortcuts),
     locale: { languageTag: () => languageTag },
     dialogs: new CapacitorDialogs(Toast),
@@ -79,7 +80,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     photos: new CapacitorPhotoLibrary(Media),
     pictures: new CapacitorPictureChooser(Camera, files),
     statusBar: new CapacitorStatusBar(StatusBar),
-    keeper: new CapacitorLinkKeeper(ForegroundService),
+    keeper,
     assets,
     // The map pages are the app's own assets on its own origin: a frame in the page shows them.
     webViews: new IframeWebViews(assets),
