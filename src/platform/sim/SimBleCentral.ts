@@ -218,11 +218,6 @@ export class SimBleCentral implements BleCentral {
     return this.adapter.on(listener);
   }
 
-  /** Connects the stack has in flight, with their start times (for the lab). */
-  get pendingConnects(): { id: string; since: number }[] {
-    return [...this.pending].filter((a) => a.tag).map((a) => ({ id: a.tag!.id, since: a.since }));
-  }
-
   private forget(attempt: PendingConnect): void {
     this.session.clearTimeout(attempt.timer);
     const list = attempt.tag?.pendingConnects;
