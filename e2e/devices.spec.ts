@@ -145,7 +145,9 @@ test.describe('the device hub', () => {
     ] as const) {
       await lab.lab(`lab.tag('${keys}').setRssi(${dbm})`);
       await expect(signal).toHaveAttribute('data-icon', `Page01/Images/${icon}.png`, { timeout: 2000 });
-      await expect(signal).toHaveAttribute('src', new RegExp(`${icon}\\.png$`));
+      // The picture drawn, and what a screen reader says for it.
+      await expect(signal).toHaveCSS('background-image', new RegExp(`${icon}\\.png"?\\)$`));
+      await expect(signal).toHaveAccessibleName(`Signal ${icon.slice(-1)} of 4`);
     }
     // A tag that is not connected keeps the signal its discovery reported.
     await lab.lab(`lab.tag('${bag}').setRssi(-90)`);

@@ -1,31 +1,37 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDevicePage, showDevicePageFirstTime } from '../app/devicePageInstance';
 import { openScreen } from '../app/openScreen';
 import { ROUTE_PATHS } from '../app/routes';
 import { StackHeader } from '../app/StackHeader';
-import { useFrameState } from '../app/useFrameState';
-import { screenSize } from '../app/screenSize';
+import { t } from '../app/texts';
+import { FrameCoalescedSource, useCoalescedState } from '../app/useFrameState';
 import { useScreenFocus } from '../app/useScreenFocus';
 import { AlarmPanel } from './AlarmPanel';
-import { DeviceRow } from './DeviceRow';
-import { EmptyDevicePanel } from './EmptyDevicePanel';
-import { ROW_PITCH_W, deviceRows, showsEmptyPanel } from './deviceRow';
+import type { DevicePageState, DevicePageView } from './DevicePageState';
+import { DeviceList } from './DeviceList';
 import { ScanRefresher } from './scanRefresher';
 import { trackerSettingParams } from './trackerSettingParams';
-import { useListWindow } from './useListWindow';
 
-/** The device list: what `DevicePage` draws. Every control calls one of the page's operations. */
+/**
+ * The device list: what `DevicePage` draws. Every control calls one of the page's operations.
+ *
+ * The screen's frame (page, header, scroll view, refresher) reads no state, so it is drawn once:
+ * re-rendering Ionic's wrappers rewrites all their properties, which would cost more than the
+ * rows at every refresh. Only the list and the alarm panel follow the state.
+ */
 export function DevicePageScreen() {
   const [page] = useState(getDevicePage);
-  const state = useFrameState(page);
+  const [state] = useState(() => new FrameCoalescedSource(page));
+  const content = useRef<HTMLIonContentElement>(null);
+  const pullContent = useRef<HTMLIonRefresherContentElement>(null);
+  // Ionic's refresher content draws its spinners with the progressbar role and no way to name
+  // them; they are there once a pull starts.
+  const nameSpinners = useCallback(() => {
+    for (const spinner of pullContent.current?.querySelectorAll('ion-spinner') ?? []) {
+      spinner.setAttribute('aria-label', t('正在扫描'));
+    }
+  }, []);
 
   const pullEvent = useRef<CustomEvent<RefresherEventDetail> | null>(null);
   const [refresher] = useState(
@@ -42,8 +48,6 @@ export function DevicePageScreen() {
   }, [page, refresher]);
 
   useScreenFocus(ROUTE_PATHS.devicePage, () => page.onFocus());
-
-  useEffect(() => refresher.update(state.scanning), [refresher, state.scanning]);
 
   const onPull = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
@@ -72,41 +76,33 @@ export function DevicePageScreen() {
     [page],
   );
   const onDelete = useCallback((id: string) => page.DeleteItemByID(id), [page]);
-
-  // A new snapshot each refresh holds the same registry; read the records again every time.
-  const rows = useMemo(() => deviceRows(state.peripherals), [state]);
-  const empty = showsEmptyPanel(state.peripherals);
-
-  // Only the rows near the visible part are drawn; spacers keep the scroll height of the rest.
-  const content = useRef<HTMLIonContentElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const pitch = screenSize().W * ROW_PITCH_W;
-  const { window: shown, onScroll } = useListWindow(list, content, rows.length, pitch);
+  const onAdd = useCallback(() => page.startScan(), [page]);
 
   return (
     <IonPage data-testid="device-page">
       <StackHeader title="Kepla" />
-      <IonContent className="device-list" ref={content} scrollEvents onIonScroll={onScroll}>
-        <IonRefresher slot="fixed" onIonRefresh={onPull} data-testid="device-refresher">
-          <IonRefresherContent />
+      <IonContent className="device-list" ref={content} scrollEvents>
+        <IonRefresher slot="fixed" onIonStart={nameSpinners} onIonRefresh={onPull} data-testid="device-refresher">
+          <IonRefresherContent ref={pullContent} />
         </IonRefresher>
-        {state.scanning && !refresher.pulling && (
-          <div className="scan-indicator" role="progressbar" aria-label="scanning" data-testid="scan-indicator">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-        {empty && <EmptyDevicePanel onAdd={() => page.startScan()} />}
-        <div className="tag-list" role="list" data-testid="tag-list" data-rows={rows.length} ref={list}>
-          {shown.start > 0 && <div style={{ height: shown.start * pitch }} aria-hidden />}
-          {rows.slice(shown.start, shown.end).map((row) => (
-            <DeviceRow key={row.id} {...row} onSettings={onSettings} onState={onState} onDelete={onDelete} />
-          ))}
-          {shown.end < rows.length && <div style={{ height: (rows.length - shown.end) * pitch }} aria-hidden />}
-        </div>
+        <DeviceList
+          state={state}
+          refresher={refresher}
+          scrollView={content}
+          onAdd={onAdd}
+          onSettings={onSettings}
+          onState={onState}
+          onDelete={onDelete}
+        />
       </IonContent>
-      {state.alarmPanelVisible && (
-        <AlarmPanel info={state.alarmInfo} name={state.alarmName} onConfirm={() => page.PhoneCancleAlarm()} />
-      )}
+      <DeviceAlarm state={state} page={page} />
     </IonPage>
   );
+}
+
+/** The phone alarm's panel, while the page shows it. */
+function DeviceAlarm({ state, page }: { state: FrameCoalescedSource<DevicePageState>; page: DevicePageView }) {
+  const { alarmPanelVisible, alarmInfo, alarmName } = useCoalescedState(state);
+  if (!alarmPanelVisible) return null;
+  return <AlarmPanel info={alarmInfo} name={alarmName} onConfirm={() => page.PhoneCancleAlarm()} />;
 }

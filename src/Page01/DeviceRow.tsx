@@ -1,8 +1,8 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { createContext, memo, useContext, useMemo, useRef } from 'react';
+import { createContext, memo, useContext, useMemo, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../app/assetUrl';
 import { t } from '../app/texts';
-import { rowPicture, type DeviceRowFields } from './deviceRow';
+import { rowPicture, signalIconOf, signalTextKey, type DeviceRowFields, type SignalLevel } from './deviceRow';
 import { tagPictureLabel } from './a11yLabels';
 import { TagPicture } from './TagPicture';
 
@@ -12,18 +12,46 @@ export interface DeviceRowProps extends DeviceRowFields {
   onDelete(id: string): void;
 }
 
-const RowFields = createContext<DeviceRowProps | null>(null);
+type RowText = Omit<DeviceRowProps, 'signalLevel'>;
 
-/** What changes while a tag is listed: picture, name, signal, buttons. */
+// A row's fields reach its content through two contexts, so that a signal change (the most
+// frequent one) redraws the icon alone and a text change leaves the icon be.
+const RowFields = createContext<RowText | null>(null);
+const RowSignal = createContext<SignalLevel>(4);
+
+/** The list's custom properties holding the four signal pictures, for `SignalIcon`. */
+export const signalIconStyle: CSSProperties = Object.fromEntries(
+  ([1, 2, 3, 4] as const).map((level) => [`--tag-signal-${level}`, `url("${assetUrl(signalIconOf(level))}")`]),
+);
+
+/**
+ * The signal icon, with its level as text for screen readers. The four pictures are backgrounds
+ * set once on the list (`signalIconStyle`), so a change of level only swaps a class: giving an
+ * image a new address at each change cost more than all the rest of a row's redraw.
+ */
+function SignalIcon() {
+  const level = useContext(RowSignal);
+  return (
+    <span
+      className={`tag-signal tag-signal-${level}`}
+      role="img"
+      aria-label={t(signalTextKey(level))}
+      data-testid="tag-signal"
+      data-icon={signalIconOf(level)}
+    />
+  );
+}
+
+/** What changes while a tag is listed: picture, name, buttons (and the signal, drawn on its own). */
 function RowContent() {
-  const { id, name, connected, stateStr, picture, signalIcon, onSettings, onState } = useContext(RowFields)!;
+  const { id, name, connected, stateStr, picture, onSettings, onState } = useContext(RowFields)!;
   const buttonClass = connected ? 'tag-button tag-button-on' : 'tag-button';
   return (
     <>
       <TagPicture className="tag-picture" address={picture} fallback={rowPicture({ ImgURI: 'default', connected })} alt={tagPictureLabel(name)} />
       <div className="tag-middle">
         <div className="tag-name">{name}</div>
-        <img className="tag-signal" src={assetUrl(signalIcon)} alt="" data-testid="tag-signal" data-icon={signalIcon} />
+        <SignalIcon />
       </div>
       <div className="tag-buttons">
         <button type="button" className={buttonClass} data-testid="tag-settings" onClick={() => onSettings(id)}>
@@ -38,20 +66,25 @@ function RowContent() {
 }
 
 /**
- * One tag row. Its props are plain field values (records change in place), so the default
- * shallow comparison of `memo` redraws a row only when something it shows has changed.
- * The Ionic frame (sliding item, item, delete option) is kept as the same element while only
- * the content changes: re-rendering Ionic's wrappers rewrites every one of their attributes,
- * which cost more than the content itself when a signal change redraws many rows at once.
+ * One tag row, in the list's `role="list"`. Its props are plain field values (records change in
+ * place), so the default shallow comparison of `memo` redraws a row only when something it shows
+ * has changed, and then only the part that shows it. The Ionic frame (sliding item, item, delete
+ * option) is kept as the same element while only the content changes: re-rendering Ionic's
+ * wrappers rewrites every one of their attributes, which cost more than the content itself.
  */
 export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
-  const { id, connected, onDelete } = props;
+  const { id, name, connected, stateStr, picture, signalLevel, onSettings, onState, onDelete } = props;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const text = useMemo(
+    () => ({ id, name, connected, stateStr, picture, onSettings, onState, onDelete }),
+    [id, name, connected, stateStr, picture, onSettings, onState, onDelete],
+  );
   const frame = useMemo(
     () => (
       // On a custom element React writes a boolean data attribute as "" or leaves it out; spell it.
       <IonItemSliding
         ref={sliding}
+        role="listitem"
         className="tag-row"
         data-testid="tag-row"
         data-tag-id={id}
@@ -76,5 +109,9 @@ export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
     ),
     [id, connected, onDelete],
   );
-  return <RowFields.Provider value={props}>{frame}</RowFields.Provider>;
+  return (
+    <RowFields.Provider value={text}>
+      <RowSignal.Provider value={signalLevel}>{frame}</RowSignal.Provider>
+    </RowFields.Provider>
+  );
 });

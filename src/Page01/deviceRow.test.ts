@@ -56,8 +56,8 @@ describe('device rows', () => {
     a.connected = true; // records change in place between redraws
     a.stateStr = 'Find Device';
     expect(deviceRows(registry)).toEqual([
-      { id: 'a', name: 'tag a', connected: true, stateStr: 'Find Device', picture: 'Page01/Images/fdq01conn.png', signalIcon: 'Page01/Images/rssi3.png' },
-      { id: 'b', name: 'tag b', connected: false, stateStr: 'Connect', picture: 'Page01/Images/fdq01disconn.png', signalIcon: 'Page01/Images/rssi1.png' },
+      { id: 'a', name: 'tag a', connected: true, stateStr: 'Find Device', picture: 'Page01/Images/fdq01conn.png', signalLevel: 3 },
+      { id: 'b', name: 'tag b', connected: false, stateStr: 'Connect', picture: 'Page01/Images/fdq01disconn.png', signalLevel: 1 },
     ]);
   });
 

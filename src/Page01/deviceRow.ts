@@ -13,7 +13,7 @@ export interface DeviceRowFields {
   connected: boolean;
   stateStr: string;
   picture: string;
-  signalIcon: string;
+  signalLevel: SignalLevel;
 }
 
 /** The row's picture: the built-in one for the link state, or the picture the user chose. */
@@ -24,30 +24,65 @@ export function rowPicture(record: Pick<TrackerRecord, 'ImgURI' | 'connected'>):
   return record.ImgURI;
 }
 
-/** The signal icon for an RSSI in dBm; no value shows full strength. */
-export function signalIcon(rssi: number | null | undefined): string {
-  if (typeof rssi !== 'number' || Number.isNaN(rssi)) return 'Page01/Images/rssi4.png';
-  if (rssi < -75) return 'Page01/Images/rssi1.png';
-  if (rssi < -65) return 'Page01/Images/rssi2.png';
-  if (rssi < -50) return 'Page01/Images/rssi3.png';
-  return 'Page01/Images/rssi4.png';
+export type SignalLevel = 1 | 2 | 3 | 4;
+
+/** The signal level, 1 (weakest) to 4, for an RSSI in dBm; no value shows full strength. */
+export function signalLevel(rssi: number | null | undefined): SignalLevel {
+  if (typeof rssi !== 'number' || Number.isNaN(rssi)) return 4;
+  if (rssi < -75) return 1;
+  if (rssi < -65) return 2;
+  if (rssi < -50) return 3;
+  return 4;
 }
 
-/** The rows of the list: listed models only, in registry order, read from the records as they are now. */
+/** The signal icon for an RSSI in dBm. */
+export function signalIcon(rssi: number | null | undefined): string {
+  return signalIconOf(signalLevel(rssi));
+}
+
+export function signalIconOf(level: SignalLevel): string {
+  return `Page01/Images/rssi${level}.png`;
+}
+
+/** Text key of what a screen reader says for a signal level, "Signal 3 of 4". */
+export function signalTextKey(level: SignalLevel): string {
+  return `信号强度 ${level}/4`;
+}
+
+/** The records the list shows: listed models only, in registry order. */
+export function listedRecords(registry: TrackerRegistry): TrackerRecord[] {
+  const listed: TrackerRecord[] = [];
+  for (const record of registry.values()) if (isListedType(record.deviceType)) listed.push(record);
+  return listed;
+}
+
+/** What a row draws of its record, read from the record as it is now. */
+export function rowFields(record: TrackerRecord): DeviceRowFields {
+  return {
+    id: record.id,
+    name: record.name,
+    connected: record.connected,
+    stateStr: record.stateStr,
+    picture: rowPicture(record),
+    signalLevel: signalLevel(record.rssi),
+  };
+}
+
+/** Whether two rows draw the same. */
+export function sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.connected === b.connected &&
+    a.stateStr === b.stateStr &&
+    a.picture === b.picture &&
+    a.signalLevel === b.signalLevel
+  );
+}
+
+/** The rows of the list, as the records are now. */
 export function deviceRows(registry: TrackerRegistry): DeviceRowFields[] {
-  const rows: DeviceRowFields[] = [];
-  for (const record of registry.values()) {
-    if (!isListedType(record.deviceType)) continue;
-    rows.push({
-      id: record.id,
-      name: record.name,
-      connected: record.connected,
-      stateStr: record.stateStr,
-      picture: rowPicture(record),
-      signalIcon: signalIcon(record.rssi),
-    });
-  }
-  return rows;
+  return listedRecords(registry).map(rowFields);
 }
 
 /** The empty-state panel shows only while the registry holds no record at all, listed or not. */

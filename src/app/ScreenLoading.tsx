@@ -10,8 +10,8 @@ import { t } from './texts';
  */
 export function ScreenLoading() {
   return createPortal(
-    <div className="screen-loading" role="progressbar" aria-label={t('加载中')} data-testid="screen-loading">
-      <IonSpinner name="crescent" />
+    <div className="screen-loading" data-testid="screen-loading">
+      <IonSpinner name="crescent" aria-label={t('加载中')} />
     </div>,
     document.body,
   );

@@ -85,6 +85,12 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['录音无法播放', '该录音无法播放', 'This recording cannot be played'],
   // What a screen reader says for a page of the introduction document.
   ['第几页', '第 {page} 页，共 {count} 页', 'Page {page} of {count}'],
+  // What a screen reader says for the device list's signal icons and its scan spinner.
+  ['信号强度 1/4', '信号强度 1/4', 'Signal 1 of 4'],
+  ['信号强度 2/4', '信号强度 2/4', 'Signal 2 of 4'],
+  ['信号强度 3/4', '信号强度 3/4', 'Signal 3 of 4'],
+  ['信号强度 4/4', '信号强度 4/4', 'Signal 4 of 4'],
+  ['正在扫描', '正在扫描', 'Scanning'],
 ];
 
 function column(index: 1 | 2): Table {

@@ -1,0 +1,58 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { screenSize } from '../app/screenSize';
+import { t } from '../app/texts';
+import type { FrameCoalescedSource } from '../app/useFrameState';
+import type { DevicePageState } from './DevicePageState';
+import { DeviceRow, signalIconStyle } from './DeviceRow';
+import { EmptyDevicePanel } from './EmptyDevicePanel';
+import { ROW_PITCH_W } from './deviceRow';
+import { DrawnListCache } from './drawnList';
+import type { ScanRefresher } from './scanRefresher';
+import { useListPlace } from './useListPlace';
+
+export interface DeviceListProps {
+  state: FrameCoalescedSource<DevicePageState>;
+  refresher: ScanRefresher;
+  /** The scroll view the list is in; its scroll position decides which rows are drawn. */
+  scrollView: RefObject<HTMLIonContentElement | null>;
+  onAdd(): void;
+  onSettings(id: string): void;
+  onState(id: string): void;
+  onDelete(id: string): void;
+}
+
+/** What the device list's state draws: the scan spinner, the empty-state panel and the rows. */
+export function DeviceList({ state, refresher, scrollView, onAdd, onSettings, onState, onDelete }: DeviceListProps) {
+  // Only the rows near the visible part are drawn; spacers keep the scroll height of the rest.
+  const list = useRef<HTMLDivElement>(null);
+  const pitch = screenSize().W * ROW_PITCH_W;
+  const place = useListPlace(list, scrollView);
+  const [cache] = useState(() => new DrawnListCache());
+  // A pull's end is seen with the next publish (the signal poll's, at the latest 100 ms on).
+  const read = useCallback(
+    () => cache.read(state.getState(), place, pitch, refresher.pulling),
+    [cache, state, place, pitch, refresher],
+  );
+  const { scanning, spinner, empty, count, start, end, rows } = useSyncExternalStore(state.subscribe, read);
+
+  useEffect(() => refresher.update(scanning), [refresher, scanning]);
+
+  return (
+    <>
+      {spinner && (
+        <div className="scan-indicator" data-testid="scan-indicator">
+          <IonSpinner name="crescent" aria-label={t('正在扫描')} />
+        </div>
+      )}
+      {empty && <EmptyDevicePanel onAdd={onAdd} />}
+      <div className="tag-list" role="list" data-testid="tag-list" data-rows={count} ref={list} style={signalIconStyle}>
+        {start > 0 && <div style={{ height: start * pitch }} aria-hidden />}
+        {rows.map((row) => (
+          <DeviceRow key={row.id} {...row} onSettings={onSettings} onState={onState} onDelete={onDelete} />
+        ))}
+        {end < count && <div style={{ height: (count - end) * pitch }} aria-hidden />}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,65 @@
+import type { DevicePageState } from './DevicePageState';
+import { listedRecords, rowFields, sameRow, showsEmptyPanel, type DeviceRowFields } from './deviceRow';
+import { listWindow } from './listWindow';
+
+/** Where the list is in its scroll view, px (see `listWindow`). */
+export interface ListPlace {
+  scrolledPast: number;
+  viewHeight: number;
+}
+
+/** What the device list draws: its spinner and empty panel, and the rows near the view. */
+export interface DrawnList {
+  scanning: boolean;
+  /** The list's own scan spinner: while scanning, unless a pull shows the refresher's. */
+  spinner: boolean;
+  empty: boolean;
+  /** Rows of the whole list; those outside [start, end) are spacers. */
+  count: number;
+  start: number;
+  end: number;
+  rows: readonly DeviceRowFields[];
+}
+
+function sameList(a: DrawnList, b: DrawnList): boolean {
+  if (a.scanning !== b.scanning || a.spinner !== b.spinner || a.empty !== b.empty || a.count !== b.count) return false;
+  if (a.start !== b.start || a.end !== b.end || a.rows.length !== b.rows.length) return false;
+  return a.rows.every((row, i) => sameRow(row, b.rows[i]!));
+}
+
+/**
+ * The device list's view of the page state, kept the same object for as long as nothing it
+ * draws changes. The page publishes a new state at every signal poll (100 ms) and every scan
+ * report, mostly changing nothing on screen; handing React the same object lets it skip the
+ * redraw altogether. Only the rows near the view are read, so a long list costs no more.
+ */
+export class DrawnListCache {
+  private last: DrawnList | undefined;
+  private lastState: DevicePageState | undefined;
+  private lastPlace: ListPlace | undefined;
+  private lastPitch = 0;
+  private lastPulling = false;
+
+  /** `pulling`: a pull of the list shows the refresher's own spinner. */
+  read(state: DevicePageState, place: ListPlace, pitch: number, pulling: boolean): DrawnList {
+    const same = state === this.lastState && place === this.lastPlace && pitch === this.lastPitch && pulling === this.lastPulling;
+    if (this.last && same) return this.last;
+    const records = listedRecords(state.peripherals);
+    const shown = listWindow(records.length, place.scrolledPast, place.viewHeight, pitch);
+    const next: DrawnList = {
+      scanning: state.scanning,
+      spinner: state.scanning && !pulling,
+      empty: showsEmptyPanel(state.peripherals),
+      count: records.length,
+      start: shown.start,
+      end: shown.end,
+      rows: records.slice(shown.start, shown.end).map(rowFields),
+    };
+    this.lastState = state;
+    this.lastPlace = place;
+    this.lastPitch = pitch;
+    this.lastPulling = pulling;
+    if (!this.last || !sameList(this.last, next)) this.last = next;
+    return this.last;
+  }
+}
