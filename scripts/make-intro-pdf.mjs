@@ -149,8 +149,9 @@ async function takeShots(browser, language, names) {
   await step('reconnect', async () => {
     await lab((id) => window.lab.tag(id).setInRange(true), keys);
     await page.waitForFunction((id) => window.lab.tag(id).state().connected, keys, { timeout: 10_000 });
+    // A successful connection ends the phone alarm; the panel's button is the way if it does not.
     const panel = app.getByTestId('alarm-panel');
-    if (await panel.isVisible()) await app.getByTestId('alarm-confirm').click();
+    await panel.waitFor({ state: 'hidden', timeout: 3000 }).catch(() => app.getByTestId('alarm-confirm').click({ timeout: 3000 }));
   });
 
   await step('camera', async () => {
