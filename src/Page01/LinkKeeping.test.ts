@@ -30,15 +30,22 @@ describe('keeping the links in the background', () => {
     expect(notice()).toBeNull();
   });
 
-  it('keeps the restored tags of the last run in Chinese, and asks the platform only when the number changes', async () => {
+  it('keeps the restored tags of the last run once one links, in Chinese, and asks the platform only when the number changes', async () => {
     const first = await startApp();
-    await connectNew(first);
+    const tag = await connectNew(first);
     const keep = vi.spyOn(first.platform.keeper, 'keep');
     await first.advance(2000);
     expect(keep).not.toHaveBeenCalled();
 
+    // Restored but out of range: nothing linked yet, so nothing is kept.
+    tag.setInRange(false);
     const again = await startApp({ world: first.world, store: first.store });
-    await again.advance(1000);
+    await again.advance(5000);
+    expect(again.record(tag.id)?.ISMine).toBe(true);
+    expect(again.world.phone.linkNotice).toBeNull();
+    tag.setInRange(true);
+    await again.advance(3000);
+    expect(again.record(tag.id)?.connected).toBe(true);
     expect(again.world.phone.linkNotice).toEqual({ title: 'Kepla', text: '正在看护 1 个设备', count: 1 });
   });
 

@@ -13,10 +13,12 @@ export function linkNotice(count: number): LinkNotice {
 }
 
 /**
- * Keeps the links working while the phone is locked: as long as the registry holds an own tag
- * (linked, or being reconnected after a loss), the platform keeps the app at work in the
- * background with a notice naming how many are watched; with no own tag left it lets go.
- * Requests go out one after the other, so the last one issued is the one in force.
+ * Keeps the links working while the phone is locked: from the moment an own tag is linked, and
+ * as long as the registry holds an own tag (linked, or being reconnected after a loss), the
+ * platform keeps the app at work in the background with a notice naming how many are watched;
+ * with no own tag left it lets go. It waits for a link because a phone that never linked (the
+ * Bluetooth permission refused) may not run such a service at all. Requests go out one after the
+ * other, so the last one issued is the one in force.
  */
 export class LinkKeeping {
   private count = 0;
@@ -25,8 +27,13 @@ export class LinkKeeping {
   /** Follows the registry; called at every refresh, acts only when the number of own tags changed. */
   follow(registry: TrackerRegistry): void {
     let count = 0;
-    for (const record of registry.values()) if (record.ISMine) count++;
-    if (count === this.count) return;
+    let linked = false;
+    for (const record of registry.values()) {
+      if (!record.ISMine) continue;
+      count++;
+      linked ||= record.connected;
+    }
+    if (count === this.count || (this.count === 0 && !linked)) return;
     this.count = count;
     const keeper = platform().keeper;
     this.enqueue(count > 0 ? () => keeper.keep(linkNotice(count)) : () => keeper.release(), count);
