@@ -16,6 +16,9 @@ async function locationRun(options: { mapChoice?: number } = {}) {
   const run = await startApp();
   if (options.mapChoice !== undefined) UserSettingUtil.setSelectMapIndex(options.mapChoice);
   run.world.phone.setPosition({ latitude: 30.25, longitude: 120.5 });
+  // The conversions' library is fetched on first need, in real time that fake timers do not
+  // hurry; fetch it up front so that every map message is built within the advanced time.
+  await run.platform.datum.ready();
   const alertsBefore = alerts(run).length;
   const screen = new LocationScreen();
   const view = (run.platform.webViews as SimWebViews).made[0] as SimWebView;
@@ -127,8 +130,7 @@ describe('a tap on a record', () => {
     const sent = view.posts.length;
     void screen.onRecordPress(record(121, 31));
     await run.advance(500);
-    // The first conversion waits for the library's code, which fake time does not hurry.
-    await vi.waitFor(() => expect(view.posts.length).toBe(sent + 1));
+    expect(view.posts.length).toBe(sent + 1);
     const [, , lng, lat] = view.posts[sent].text.split(',').map(Number);
     expect(lng).not.toBe(120);
     expect(lng).toBeCloseTo(120.0059, 3);

@@ -111,7 +111,11 @@ describe('BleMapStorageUtil', () => {
     store.setLatency((op) => (op === 'write' ? (delay -= 10) : 0)); // each write faster than the one before
     BleMapStorageUtil.saveBleMapTohardDisk(registry(tag('a', true)));
     BleMapStorageUtil.saveBleMapTohardDisk(registry(tag('a', true), tag('b', true)));
-    await new Promise((r) => setTimeout(r, 60));
+    // A read of the key is applied after every write issued before it; waiting for one, rather
+    // than for a fixed time, holds on a busy machine too.
+    await settle();
+    await store.getItem(KEY);
+    expect(store.writes(KEY)).toHaveLength(2);
     expect(Object.keys(JSON.parse(store.peek(KEY)!))).toEqual(['a', 'b']);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { memoNameOf, MyRecord } from './MyRecord';
 import { installStorePlatform, settle } from './testPlatform';
@@ -76,8 +76,8 @@ describe('MyRecord', () => {
     MyRecord.reset();
     MyRecord.initRec();
     MyRecord.addRecordString(memo(2));
-    await new Promise((r) => setTimeout(r, 5));
-    await settle();
-    expect(store.peek(KEY)).toBe(`{"1":"${memo(1)}","2":"${memo(2)}"}`);
+    // The read and then the write complete on real timers; on a busy machine they can fall due
+    // together with any fixed wait, so wait for the outcome itself.
+    await vi.waitFor(() => expect(store.peek(KEY)).toBe(`{"1":"${memo(1)}","2":"${memo(2)}"}`));
   });
 });
