@@ -25,8 +25,7 @@ test.describe('the phone radio', () => {
         await expect(tagRow(lab, id).getByTestId('tag-state')).toHaveText(say[language].connecting);
       }
       await shotApp(lab, `bluetooth-off-${language}`);
-      // The list's rows do not carry their listitem role yet (the device list's own work gives it).
-      await expectAccessible(lab, ['aria-required-children']);
+      await expectAccessible(lab);
       // Long enough for a loss alarm and its position to have come; neither does.
       await page.waitForTimeout(2500);
       await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
