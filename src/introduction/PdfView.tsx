@@ -1,5 +1,6 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createLogger } from '../app/log';
 import { PdfPage } from './PdfPage';
 import { layoutColumn, pageInView, pagesNear, type PageSize } from './pdfLayout';
 import type { ContentsEntry } from './startPage';
@@ -7,6 +8,8 @@ import { usePdfZoom } from './usePdfZoom';
 import './pdfView.css';
 
 type Pdfjs = typeof import('./pdfjs');
+
+const log = createLogger('PdfView');
 
 export interface PdfViewProps {
   url: string;
@@ -181,7 +184,8 @@ async function contentsOf(document: PDFDocumentProxy): Promise<ContentsEntry[]> 
       entries.push({ title: item.title, page: (await document.getPageIndex(ref)) + 1 });
     }
     return entries;
-  } catch {
+  } catch (err) {
+    log.warn('cannot read the contents; opening at the first page', err);
     return [];
   }
 }
