@@ -98,6 +98,24 @@ test.describe('introduction', () => {
     await expectAccessible(lab);
   });
 
+  test('a wider screen (the phone turned) keeps the reader on the same page, fit to the new width', async ({ page }) => {
+    const lab = await openLab(page, 'zh-CN');
+    const view = await openIntroduction(lab);
+    const fifth = view.locator('[data-testid="pdf-page"][data-page="5"]');
+    await fifth.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(fifth).toHaveAttribute('data-drawn', 'true');
+    const offset = async () => (await fifth.boundingBox())!.y - (await view.boundingBox())!.y;
+    expect(Math.abs(await offset())).toBeLessThan(2);
+
+    await lab.page.evaluate(() => {
+      document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.style.width = '640px';
+    });
+    await expect.poll(async () => (await fifth.boundingBox())!.width).toBeGreaterThan(600);
+    await expect.poll(async () => Math.abs(await offset())).toBeLessThan(12);
+    await expect(fifth).toHaveAttribute('data-drawn', 'true');
+    await shotApp(lab, 'introduction-wide-zh-CN');
+  });
+
   test('every page has a name and its text for a screen reader', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
     const view = await openIntroduction(lab);

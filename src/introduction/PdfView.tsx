@@ -2,7 +2,7 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createLogger } from '../app/log';
 import { PdfPage } from './PdfPage';
-import { layoutColumn, pageInView, pagesNear, type PageSize } from './pdfLayout';
+import { anchorAt, layoutColumn, pageInView, pagesNear, scrollTopFor, type ColumnAnchor, type ColumnLayout, type PageSize } from './pdfLayout';
 import type { ContentsEntry } from './startPage';
 import { usePdfZoom } from './usePdfZoom';
 import './pdfView.css';
@@ -48,6 +48,9 @@ export function PdfView(props: PdfViewProps) {
   const [view, setView] = useState({ top: 0, height: 0 });
   const reportedPage = useRef(0);
   const openedAt = useRef<number>(undefined);
+  /** The place to keep at the top once the column has been laid out at a new width. */
+  const keepPlace = useRef<ColumnAnchor | null>(null);
+  const currentLayout = useRef<ColumnLayout>(undefined);
   const { zoom, settledZoom } = usePdfZoom(scroller);
 
   useEffect(() => {
@@ -84,10 +87,17 @@ export function PdfView(props: PdfViewProps) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    let measured = 0;
     const measure = () => {
       // A tab out of view is not displayed and measures 0: keep the pages as they are for its return.
-      if (element.clientWidth === 0) return;
-      setWidth(element.clientWidth);
+      const next = element.clientWidth;
+      if (next === 0) return;
+      // The pages grow with the width: keep the reader at the same place of the document.
+      if (measured > 0 && next !== measured && currentLayout.current) {
+        keepPlace.current = anchorAt(currentLayout.current, element.scrollTop);
+      }
+      measured = next;
+      setWidth(next);
       setView({ top: element.scrollTop, height: element.clientHeight });
     };
     measure();
@@ -100,6 +110,14 @@ export function PdfView(props: PdfViewProps) {
     () => layoutColumn(loaded?.sizes ?? [], width * zoom, PAGE_GAP * zoom),
     [loaded, width, zoom],
   );
+  currentLayout.current = layout;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || keepPlace.current === null) return;
+    element.scrollTop = scrollTopFor(layout, keepPlace.current);
+    keepPlace.current = null;
+    setView({ top: element.scrollTop, height: element.clientHeight });
+  }, [layout]);
   const near = useMemo(() => new Set(pagesNear(layout, view.top, view.height, view.height)), [layout, view]);
 
   // Opens at the page asked for, once: later scrolling is the reader's.

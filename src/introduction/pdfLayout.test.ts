@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutColumn, pageInView, pagesNear } from './pdfLayout';
+import { anchorAt, layoutColumn, pageInView, pagesNear, scrollTopFor } from './pdfLayout';
 
 // Three portrait pages of 200 x 300 points in a 400 px column: each 600 px high, 10 px apart.
 const layout = layoutColumn(
@@ -53,5 +53,22 @@ describe('the page column', () => {
 
   it('has no page in view when the document has none', () => {
     expect(pageInView(layoutColumn([], 400, 10), 0, 700)).toBe(0);
+  });
+
+  it('keeps the same place of the document at the top when the width changes', () => {
+    // Halfway down page 2, then the column twice as wide: the gaps stay 10 px, the pages double.
+    const anchor = anchorAt(layout, 620 + 300);
+    expect(anchor).toEqual({ page: 1, fraction: 0.5 });
+    const wide = layoutColumn(
+      [
+        { width: 200, height: 300 },
+        { width: 200, height: 300 },
+        { width: 200, height: 300 },
+      ],
+      800,
+      10,
+    );
+    expect(scrollTopFor(wide, anchor)).toBe(1220 + 600);
+    expect(scrollTopFor(wide, anchorAt(layout, 0))).toBe(0);
   });
 });

@@ -63,3 +63,28 @@ export function pagesNear(layout: ColumnLayout, scrollTop: number, viewHeight: n
   });
   return near;
 }
+
+/** A place in the document that does not depend on the width: a page and how far down it. */
+export interface ColumnAnchor {
+  page: number;
+  /** Fraction of the page's height, 0 at its top; negative in the gap above it. */
+  fraction: number;
+}
+
+/** The place of the document at the top of the view. */
+export function anchorAt(layout: ColumnLayout, scrollTop: number): ColumnAnchor {
+  let page = 0;
+  layout.pages.forEach((place, i) => {
+    if (place.top <= scrollTop) page = i;
+  });
+  const place = layout.pages[page];
+  if (!place || place.height <= 0) return { page: 0, fraction: 0 };
+  return { page, fraction: (scrollTop - place.top) / place.height };
+}
+
+/** The scroll offset that brings an anchored place back to the top of the view. */
+export function scrollTopFor(layout: ColumnLayout, anchor: ColumnAnchor): number {
+  const place = layout.pages[anchor.page];
+  if (!place) return 0;
+  return Math.max(0, place.top + anchor.fraction * place.height);
+}
