@@ -4,9 +4,12 @@
 // and a scan flood of 200 tags each reporting every 20 ms. Refresh and flood are shown next to the
 // same measurement with the view's per-frame redraw coalescing turned off. Ends with one table of
 // the figures that have a budget, each with its ratio to it. Not part of the tests: `npm run bench`.
+// A last part leaves 100 own tags failing to connect for two real minutes (after one of warm-up)
+// and reports the log lines per minute and the page's heap after garbage collection.
 //
 // Options: --cpu N   slows the CPU N times (Chromium's throttling), to get nearer a phone.
 //          --port N  serves the benchmark build on port N (default 4520).
+//          --only initial|refresh|rename|flood|failing   runs that part only.
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
@@ -18,12 +21,17 @@ function option(name, fallback) {
 }
 
 const PORT = option('--port', 4520);
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
+const runs = (part) => ONLY === undefined || ONLY === part;
 const BASE = `http://localhost:${PORT}`;
 const FRAME_MS = 16.7;
 const MODES = ['coalesced', 'per-refresh'];
 const REFRESH = { iterations: 150, warmup: 20 };
 const RENAME = { records: 100, iterations: 150, warmup: 20 };
 const FLOOD = { tags: 200, intervalMs: 20, warmupMs: 1000, measureMs: 4000 };
+// The first minute is not measured: the engine compiles the hot code then, and the heap counts it.
+const FAILING = { tags: 100, warmupMs: 60_000, measureMs: 120_000 };
 const cpuRate = option('--cpu', 1);
 
 /** What each budgeted figure may cost. */
@@ -36,6 +44,9 @@ const BUDGET = {
   // A gap over 50 ms between frames is a visible stall (and the threshold of a long task).
   floodWorstInterval: 50,
   floodLongTasks: 0,
+  // A tag that keeps failing may log once a minute; the heap stays flat.
+  failingLinesPerMinute: FAILING.tags,
+  failingHeapGrowth: 256 * 1024,
 };
 
 const executablePath = findChromium();
@@ -86,10 +97,8 @@ async function openBench(browser, mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[bench page] ${err.message}`));
-  if (cpuRate > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  }
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const query = mode === 'per-refresh' ? '?redraw=per-refresh' : '';
   await page.goto(`${BASE}/bench.html${query}`);
   await page.waitForFunction(() => 'bench' in window);
@@ -98,7 +107,7 @@ async function openBench(browser, mode) {
     return { mode: window.bench.mode, production: window.bench.production };
   });
   if (info.mode !== mode || !info.production) throw new Error(`bench page is not a production build in ${mode} mode`);
-  return { page, close: () => context.close() };
+  return { page, cdp, close: () => context.close() };
 }
 
 async function measure(browser, mode, script, options) {
@@ -110,11 +119,56 @@ async function measure(browser, mode, script, options) {
   }
 }
 
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Used JS heap after a full garbage collection; with `clearConsole`, the console's kept messages go first. */
+async function heapAfterGc(cdp, clearConsole) {
+  if (clearConsole) await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function failingPart(browser, summary) {
+  const minutes = FAILING.measureMs / 60_000;
+  console.log(`\n4. ${FAILING.tags} own tags whose connections always fail, ${minutes} real minutes measured after ${FAILING.warmupMs / 1000} s`);
+  const { page, cdp, close } = await openBench(browser, 'coalesced');
+  try {
+    let lines = 0;
+    page.on('console', () => {
+      lines += 1;
+    });
+    const retrying = await page.evaluate((o) => window.bench.failingTags(o), { tags: FAILING.tags });
+    if (retrying !== FAILING.tags) throw new Error(`expected ${FAILING.tags} tags retrying, found ${retrying}`);
+    // A debugger attached keeps the console's messages; the runtime domain stands for it.
+    await cdp.send('Runtime.enable');
+    await cdp.send('HeapProfiler.enable');
+    await page.waitForTimeout(FAILING.warmupMs);
+    const start = await heapAfterGc(cdp, true);
+    lines = 0;
+    await page.waitForTimeout(FAILING.measureMs);
+    const perMinute = lines / minutes;
+    const endKept = await heapAfterGc(cdp, false);
+    const end = await heapAfterGc(cdp, true);
+    console.log('   heap = used JS heap after a full garbage collection; "console kept" counts the messages a debugger keeps');
+    console.log('log lines/min  heap start  heap end (console cleared)  growth    heap end (console kept)  growth');
+    console.log(
+      `${perMinute.toFixed(0).padStart(13)}  ${kb(start).padStart(10)}  ${kb(end).padStart(26)}  ${kb(end - start).padStart(8)}  ${kb(endKept).padStart(23)}  ${kb(endKept - start).padStart(7)}`,
+    );
+    summary.push(['failing tags, log lines per minute', perMinute.toFixed(0), String(BUDGET.failingLinesPerMinute), perMinute / BUDGET.failingLinesPerMinute]);
+    summary.push(['failing tags, heap growth in 2 min (console cleared)', kb(end - start), kb(BUDGET.failingHeapGrowth), (end - start) / BUDGET.failingHeapGrowth]);
+    summary.push(['failing tags, heap growth in 2 min (console kept)', kb(endKept - start), kb(BUDGET.failingHeapGrowth), (endKept - start) / BUDGET.failingHeapGrowth]);
+  } finally {
+    await close();
+  }
+}
+
 async function main() {
   const summary = [];
-  const initialJs = await measureInitialJs();
-  if (initialJs.laterOnly.length > 0) console.warn(`first screen loads: ${[...new Set(initialJs.laterOnly)].join(', ')}`);
-  summary.push(['initial JS of index.html, gzip', `${(initialJs.total / 1000).toFixed(1)} KB`, `${BUDGET.initialJs / 1000} KB`, initialJs.total / BUDGET.initialJs]);
+  if (runs('initial')) {
+    const initialJs = await measureInitialJs();
+    if (initialJs.laterOnly.length > 0) console.warn(`first screen loads: ${[...new Set(initialJs.laterOnly)].join(', ')}`);
+    summary.push(['initial JS of index.html, gzip', `${(initialJs.total / 1000).toFixed(1)} KB`, `${BUDGET.initialJs / 1000} KB`, initialJs.total / BUDGET.initialJs]);
+  }
 
   await waitForServer();
   const browser = await chromium.launch({
@@ -127,55 +181,63 @@ async function main() {
     console.log(`Figures in ms and as a share of the ${FRAME_MS} ms frame budget (1.00 = one whole frame).`);
     console.log(`"coalesced" is the view as shipped; "per-refresh" renders once per refresh (coalescing off).\n`);
 
-    console.log(`1. One refresh, publish to committed DOM, main-thread time (${REFRESH.iterations} refreshes each)`);
-    console.log('rows  records changed  drawn  mode          median            p95');
-    const CHANGES = { none: 'none', some: '1 in 10', all: 'every row' };
-    for (const records of [10, 100, 500]) {
-      for (const [change, label] of Object.entries(CHANGES)) {
-        for (const mode of MODES) {
-          const r = await measure(browser, mode, (o) => window.bench.refreshCost(o), { records, change, ...REFRESH });
-          console.log(
-            `${String(records).padStart(4)}  ${label.padEnd(15)}  ${String(r.drawn).padStart(5)}  ${mode.padEnd(12)}  ${fig(r.cost.median)}   ${fig(r.cost.p95)}`,
-          );
-          if (records === 500 && mode === 'coalesced' && change === 'some') {
-            summary.push(['refresh, 500 rows, 1 in 10 changed, median', `${r.cost.median.toFixed(2)} ms`, `${BUDGET.refreshSomeMedian} ms`, r.cost.median / BUDGET.refreshSomeMedian]);
-          }
-          if (records === 500 && mode === 'coalesced' && change === 'all') {
-            summary.push(['refresh, 500 rows, every row changed, p95', `${r.cost.p95.toFixed(2)} ms`, `${BUDGET.refreshAllP95} ms`, r.cost.p95 / BUDGET.refreshAllP95]);
+    if (runs('refresh')) {
+      console.log(`1. One refresh, publish to committed DOM, main-thread time (${REFRESH.iterations} refreshes each)`);
+      console.log('rows  records changed  drawn  mode          median            p95');
+      const CHANGES = { none: 'none', some: '1 in 10', all: 'every row' };
+      for (const records of [10, 100, 500]) {
+        for (const [change, label] of Object.entries(CHANGES)) {
+          for (const mode of MODES) {
+            const r = await measure(browser, mode, (o) => window.bench.refreshCost(o), { records, change, ...REFRESH });
+            console.log(
+              `${String(records).padStart(4)}  ${label.padEnd(15)}  ${String(r.drawn).padStart(5)}  ${mode.padEnd(12)}  ${fig(r.cost.median)}   ${fig(r.cost.p95)}`,
+            );
+            if (records === 500 && mode === 'coalesced' && change === 'some') {
+              summary.push(['refresh, 500 rows, 1 in 10 changed, median', `${r.cost.median.toFixed(2)} ms`, `${BUDGET.refreshSomeMedian} ms`, r.cost.median / BUDGET.refreshSomeMedian]);
+            }
+            if (records === 500 && mode === 'coalesced' && change === 'all') {
+              summary.push(['refresh, 500 rows, every row changed, p95', `${r.cost.p95.toFixed(2)} ms`, `${BUDGET.refreshAllP95} ms`, r.cost.p95 / BUDGET.refreshAllP95]);
+            }
           }
         }
       }
     }
 
-    console.log(`\n2. Rename keystroke: one own tag renamed, ${RENAME.records} own tags stored (localStorage), ${RENAME.iterations} keystrokes`);
-    console.log('   call = the rename and the registry write it causes; with redraw = plus the list redraw');
-    console.log('rows  drawn  stored text  call median       call p95          with redraw median  with redraw p95');
-    {
-      const r = await measure(browser, 'coalesced', (o) => window.bench.renameCost(o), RENAME);
-      console.log(
-        `${String(r.rows).padStart(4)}  ${String(r.drawn).padStart(5)}  ${`${(r.storedLength / 1000).toFixed(1)} kB`.padStart(11)}  ${fig(r.call.median)}   ${fig(r.call.p95)}   ${fig(r.total.median)}    ${fig(r.total.p95)}`,
-      );
-      summary.push(['rename keystroke, 100 own tags, with redraw, median', `${r.total.median.toFixed(2)} ms`, `${BUDGET.renameMedian} ms`, r.total.median / BUDGET.renameMedian]);
-    }
-
-    console.log(
-      `\n3. Scan flood: ${FLOOD.tags} tags, each reporting every ${FLOOD.intervalMs} ms, ${FLOOD.measureMs / 1000} s measured`,
-    );
-    console.log('   busy = report handlers + redraws per animation frame; interval = time between frames');
-    console.log('mode          busy median       busy p95          interval p95      worst interval    long tasks  reports/s  renders/frame');
-    for (const mode of MODES) {
-      const r = await measure(browser, mode, (o) => window.bench.flood(o), FLOOD);
-      const tasks = r.longTasks.supported ? `${r.longTasks.count} (${r.longTasks.totalMs.toFixed(0)} ms)` : 'n/a';
-      console.log(
-        `${mode.padEnd(12)}  ${fig(r.busy.median)}   ${fig(r.busy.p95)}   ${fig(r.interval.p95)}   ${fig(r.interval.max)}   ${tasks.padEnd(10)}  ${r.reportsPerSecond.toFixed(0).padStart(9)}  ${r.rendersPerFrame.toFixed(1).padStart(13)}`,
-      );
-      if (mode === 'coalesced') {
-        summary.push(['scan flood, busy per frame, p95', `${r.busy.p95.toFixed(2)} ms`, `${BUDGET.floodBusyP95} ms`, r.busy.p95 / BUDGET.floodBusyP95]);
-        summary.push(['scan flood, worst frame interval', `${r.interval.max.toFixed(1)} ms`, `${BUDGET.floodWorstInterval} ms`, r.interval.max / BUDGET.floodWorstInterval]);
-        summary.push(['scan flood, long tasks (> 50 ms)', r.longTasks.supported ? String(r.longTasks.count) : 'n/a', String(BUDGET.floodLongTasks),
-          r.longTasks.supported ? (r.longTasks.count === 0 ? 0 : Infinity) : NaN]);
+    if (runs('rename')) {
+      console.log(`\n2. Rename keystroke: one own tag renamed, ${RENAME.records} own tags stored (localStorage), ${RENAME.iterations} keystrokes`);
+      console.log('   call = the rename and the registry write it causes; with redraw = plus the list redraw');
+      console.log('rows  drawn  stored text  call median       call p95          with redraw median  with redraw p95');
+      {
+        const r = await measure(browser, 'coalesced', (o) => window.bench.renameCost(o), RENAME);
+        console.log(
+          `${String(r.rows).padStart(4)}  ${String(r.drawn).padStart(5)}  ${`${(r.storedLength / 1000).toFixed(1)} kB`.padStart(11)}  ${fig(r.call.median)}   ${fig(r.call.p95)}   ${fig(r.total.median)}    ${fig(r.total.p95)}`,
+        );
+        summary.push(['rename keystroke, 100 own tags, with redraw, median', `${r.total.median.toFixed(2)} ms`, `${BUDGET.renameMedian} ms`, r.total.median / BUDGET.renameMedian]);
       }
     }
+
+    if (runs('flood')) {
+      console.log(
+        `\n3. Scan flood: ${FLOOD.tags} tags, each reporting every ${FLOOD.intervalMs} ms, ${FLOOD.measureMs / 1000} s measured`,
+      );
+      console.log('   busy = report handlers + redraws per animation frame; interval = time between frames');
+      console.log('mode          busy median       busy p95          interval p95      worst interval    long tasks  reports/s  renders/frame');
+      for (const mode of MODES) {
+        const r = await measure(browser, mode, (o) => window.bench.flood(o), FLOOD);
+        const tasks = r.longTasks.supported ? `${r.longTasks.count} (${r.longTasks.totalMs.toFixed(0)} ms)` : 'n/a';
+        console.log(
+          `${mode.padEnd(12)}  ${fig(r.busy.median)}   ${fig(r.busy.p95)}   ${fig(r.interval.p95)}   ${fig(r.interval.max)}   ${tasks.padEnd(10)}  ${r.reportsPerSecond.toFixed(0).padStart(9)}  ${r.rendersPerFrame.toFixed(1).padStart(13)}`,
+        );
+        if (mode === 'coalesced') {
+          summary.push(['scan flood, busy per frame, p95', `${r.busy.p95.toFixed(2)} ms`, `${BUDGET.floodBusyP95} ms`, r.busy.p95 / BUDGET.floodBusyP95]);
+          summary.push(['scan flood, worst frame interval', `${r.interval.max.toFixed(1)} ms`, `${BUDGET.floodWorstInterval} ms`, r.interval.max / BUDGET.floodWorstInterval]);
+          summary.push(['scan flood, long tasks (> 50 ms)', r.longTasks.supported ? String(r.longTasks.count) : 'n/a', String(BUDGET.floodLongTasks),
+            r.longTasks.supported ? (r.longTasks.count === 0 ? 0 : Infinity) : NaN]);
+        }
+      }
+    }
+
+    if (runs('failing')) await failingPart(browser, summary);
 
     console.log('\nAgainst the budgets (ratio = figure / budget; at most 1.00 is within it)');
     console.log(`${'figure'.padEnd(54)}  ${'value'.padStart(9)}  ${'budget'.padStart(8)}  ratio`);

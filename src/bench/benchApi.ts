@@ -1,6 +1,8 @@
 import { signalIcon } from '../Page01/deviceRow';
 import type { DevicePage } from '../Page01/DevicePage';
 import type { TrackerRecord } from '../Page01/TrackerRecord';
+import type { SimWorld } from '../platform/sim/SimWorld';
+import { startFailingTags, type FailingTagsOptions } from './failingTags';
 import type { FloodBleCentral } from './FloodBleCentral';
 import type { RedrawProbe } from './redrawProbe';
 import type { TimedStore } from './TimedStore';
@@ -73,6 +75,8 @@ export interface BenchApi {
   refreshCost(options: RefreshOptions): Promise<RefreshResult>;
   renameCost(options: RenameOptions): Promise<RenameResult>;
   flood(options: FloodOptions): Promise<FloodResult>;
+  /** Starts own tags whose connections always fail; the script then watches the log and the heap. */
+  failingTags(options: FailingTagsOptions): number;
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -118,8 +122,10 @@ async function showRecords(page: DevicePage, probe: RedrawProbe, list: readonly 
   return drawn;
 }
 
-export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: RedrawProbe, store: TimedStore): BenchApi {
+export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: RedrawProbe, store: TimedStore, world: SimWorld): BenchApi {
   return {
+    failingTags: (options) => startFailingTags(page, world, options),
+
     mode: probe.mode,
     production: import.meta.env.PROD,
 

@@ -47,7 +47,7 @@ const mode: RedrawMode = new URLSearchParams(location.search).get('redraw') === 
 const page = getDevicePage() as DevicePage;
 const probe = new RedrawProbe(page, mode);
 
-(window as Window & { bench?: BenchApi }).bench = createBenchApi(page, ble, probe, store);
+(window as Window & { bench?: BenchApi }).bench = createBenchApi(page, ble, probe, store, world);
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
