@@ -3,6 +3,7 @@ import { t } from '../app/texts';
 import type { DisconnectReport, DiscoveryReport } from '../platform/BleCentral';
 import { platform } from '../platform/Platform';
 import { BleMapStorageUtil, LocationStorage } from '../records';
+import { LinkFailureLog } from './linkFailureLog';
 import type { PageHost } from './PageHost';
 import { TagInterface } from './TagInterface';
 import { StateText, createTrackerRecord, type TrackerRecord } from './TrackerRecord';
@@ -25,6 +26,7 @@ export class TrackerLink {
    * attempt belongs to: with the adapter off every connect fails, so none is made until it is on.
    */
   private readonly waitingForAdapter = new Map<string, TrackerRecord>();
+  private readonly failures = new LinkFailureLog(log);
 
   constructor(private readonly host: PageHost) {}
 
@@ -137,6 +139,7 @@ export class TrackerLink {
     const page = this.host.page;
     page.PhoneCancleAlarm();
     this.host.update({ PhoneAlarming: false });
+    this.failures.connected(id);
     const record = this.stillHeld(id, owner);
     if (!record) {
       // A scan dropped the tag while its first attempt ran: it is not the user's, so the
@@ -165,7 +168,7 @@ export class TrackerLink {
    * that the old link's drop cannot be taken for the loss of the new one.
    */
   private onServicesFailed(id: string, owner: TrackerRecord | undefined, err: unknown): void {
-    log.warn('service discovery failed; dropping the link and retrying', id, err);
+    this.failures.failed(id, 'service discovery failed; the link is dropped', err);
     const record = this.stillHeld(id, owner);
     if (record) {
       record.stateStr = t(StateText.retry);
@@ -181,9 +184,12 @@ export class TrackerLink {
   }
 
   private onAttemptFailed(id: string, owner: TrackerRecord | undefined, err: unknown): void {
-    log.info('connection failed; retrying', id, err);
+    this.failures.failed(id, 'connection failed', err);
     const record = this.stillHeld(id, owner);
-    if (!record) return;
+    if (!record) {
+      this.failures.forget(id);
+      return;
+    }
     if (!this.adapterOn) {
       // Bluetooth went off meanwhile: the next attempt waits for it; the row stays "正在连接".
       this.attempt(id, record);
@@ -271,6 +277,7 @@ export class TrackerLink {
     if (record) {
       record.ISMine = false;
       this.registry.delete(id);
+      this.failures.forget(id);
       this.host.refresh();
       if (record.connected) this.disconnect(id);
     }
