@@ -1,6 +1,8 @@
 #!/bin/sh
-# Makes public/alarm1.mp3: about 3 s of two-tone alarm beeps (high/low pairs), loud but not clipped.
-# Needs sox and lame (Debian packages "sox" and "lame").
+# Makes public/alarm1.mp3: 30 s of two-tone alarm beeps (high/low pairs), loud but not clipped.
+# The alarm is not set to repeat, so the file itself must ring long enough to be heard from a
+# pocket or another room. Needs sox and lame (Debian packages "sox" and "lame"); the generated
+# file is committed, so building the app does not need them.
 set -eu
 cd "$(dirname "$0")/.."
 tmp="$(mktemp -d)"
@@ -12,9 +14,10 @@ sox -n -r 44100 -c 1 "$tmp/low.wav" synth 0.18 square 1000 fade 0.005 0.18 0.01 
 sox -n -r 44100 -c 1 "$tmp/gap.wav" trim 0 0.14
 sox "$tmp/high.wav" "$tmp/low.wav" "$tmp/gap.wav" "$tmp/pair.wav"
 
-# Six pairs make 3 s; normalise just below full scale.
-sox "$tmp/pair.wav" "$tmp/alarm.wav" repeat 5 norm -1
+# Sixty pairs make 30 s; normalise just below full scale.
+sox "$tmp/pair.wav" "$tmp/alarm.wav" repeat 59 norm -1
 
 mkdir -p public
-lame --quiet -b 128 "$tmp/alarm.wav" public/alarm1.mp3
+# Mono at 64 kbit/s: beeps need no more, and the file stays small in the app.
+lame --quiet -m m -b 64 "$tmp/alarm.wav" public/alarm1.mp3
 echo "wrote public/alarm1.mp3"

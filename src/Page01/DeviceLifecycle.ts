@@ -7,6 +7,7 @@ import type { Unsubscribe } from '../platform/PlatformError';
 import type { QuickAction } from '../platform/Shortcuts';
 import { BleMapStorageUtil, LocationStorage, MyRecord, UserSettingUtil } from '../records';
 import { guarded, type PageHost } from './PageHost';
+import { ALARM_CONFIRM_ACTION } from './PhoneAlarm';
 import { TagInterface } from './TagInterface';
 
 const log = createLogger('DeviceLifecycle');
@@ -123,6 +124,13 @@ export class DeviceLifecycle {
     // screen, so the microphone is asked once the location request has been answered.
     const locationAsked = this.askLocationPermission();
     this.subscriptions.push(p.lifecycle.onBackButton(() => this.onBackKey(), BackPriority.devicePage));
+    this.subscriptions.push(
+      p.notifier.onAction(
+        guarded(log, 'notification action', (tap) => {
+          if (tap.actionId === ALARM_CONFIRM_ACTION) page.PhoneCancleAlarm();
+        }),
+      ),
+    );
     this.subscriptions.push(p.shortcuts.onAction(guarded(log, 'on3DTouchStart', (a) => page.on3DTouchStart(a))));
     void locationAsked
       .then(() => (this.destroyed ? undefined : page._checkPermission()))

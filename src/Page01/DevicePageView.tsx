@@ -5,10 +5,8 @@ import { openScreen } from '../app/openScreen';
 import { ROUTE_PATHS } from '../app/routes';
 import { StackHeader } from '../app/StackHeader';
 import { t } from '../app/texts';
-import { FrameCoalescedSource, useCoalescedState } from '../app/useFrameState';
+import { FrameCoalescedSource } from '../app/useFrameState';
 import { useScreenFocus } from '../app/useScreenFocus';
-import { AlarmPanel } from './AlarmPanel';
-import type { DevicePageState, DevicePageView } from './DevicePageState';
 import { DeviceList } from './DeviceList';
 import { ScanRefresher } from './scanRefresher';
 import { trackerSettingParams } from './trackerSettingParams';
@@ -95,14 +93,7 @@ export function DevicePageScreen() {
           onDelete={onDelete}
         />
       </IonContent>
-      <DeviceAlarm state={state} page={page} />
     </IonPage>
   );
 }
 
-/** The phone alarm's panel, while the page shows it. */
-function DeviceAlarm({ state, page }: { state: FrameCoalescedSource<DevicePageState>; page: DevicePageView }) {
-  const { alarmPanelVisible, alarmInfo, alarmName } = useCoalescedState(state);
-  if (!alarmPanelVisible) return null;
-  return <AlarmPanel info={alarmInfo} name={alarmName} onConfirm={() => page.PhoneCancleAlarm()} />;
-}

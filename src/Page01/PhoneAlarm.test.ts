@@ -60,6 +60,33 @@ describe('PhoneAlarm and PhoneCancleAlarm', () => {
     expect(phoneAlarm(run)).toMatchObject({ alarmInfo: '设备丢失', alarmName: 'bag', panel: true, volume: 1 });
   });
 
+  it('the notification offers "确定", which silences the phone alarm as the panel\'s button does', async () => {
+    const run = await startApp();
+    run.page.PhoneAlarm('我在这儿!', 'keys');
+    await run.advance(0);
+    expect(run.world.phone.notifications[0].notification.actions).toEqual([{ id: 'confirm', title: '确定' }]);
+    run.world.phone.setForeground(false); // from the lock screen
+    expect(run.world.phone.tapNotificationAction('something else')).toBe(false);
+    expect(run.world.phone.tapNotificationAction('确定')).toBe(true);
+    await run.advance(0);
+    expect(phoneAlarm(run)).toEqual({
+      PhoneAlarming: false, alarmInfo: '我在这儿!', alarmName: 'keys', panel: false, sound: null, notifications: 0, volume: 0.5,
+    });
+    expect(run.world.phone.appState).toBe('background');
+  });
+
+  it('every alarm rings from the start of the sound, also after one that was silenced midway', async () => {
+    const run = await startApp();
+    run.page.PhoneAlarm('我在这儿!', 'keys');
+    await run.advance(12_000);
+    run.page.PhoneCancleAlarm();
+    await run.advance(1000);
+    run.page.PhoneAlarm('我在这儿!', 'keys');
+    await run.advance(29_000);
+    expect(run.world.phone.soundPlays.map((p) => p.fromMs)).toEqual([0, 0]);
+    expect(phoneAlarm(run).sound).toBe('alarm1.mp3'); // still ringing 29 s into the second alarm
+  });
+
   it('leaves the user volume alone when none of our alarms raised it', async () => {
     const run = await startApp();
     const setVolume = vi.spyOn(run.platform.volume, 'setVolume');

@@ -9,6 +9,9 @@ import type { TrackerRecord } from './TrackerRecord';
 
 const log = createLogger('PhoneAlarm');
 
+/** The id of the alarm notification's "确定" action, which silences the phone alarm as the panel's button does. */
+export const ALARM_CONFIRM_ACTION = 'confirm';
+
 /** The notification of a phone alarm; it names no tag, the panel does. */
 export function alarmNotification(): LocalNotification {
   const name = t('appname');
@@ -30,6 +33,8 @@ export function alarmNotification(): LocalNotification {
     playSound: false,
     soundName: 'default',
     repeatType: 'minute',
+    // Silencing from the lock screen or the shade, without opening the app.
+    actions: [{ id: ALARM_CONFIRM_ACTION, title: t('确定') }],
   };
 }
 
@@ -59,8 +64,10 @@ export class PhoneAlarm {
     this.volumeRaised = true;
     this.setVolume(1);
     const sound = getAlarmSound();
-    // play() settles when playback ends or is paused; nothing waits for it.
-    sound?.play().catch((err) => log.error('alarm sound could not play', err));
+    // Every alarm rings from the start: a sound paused by the last alarm's end would otherwise
+    // go on from there, and could be over in a second. play() settles when playback ends or is
+    // paused; nothing waits for it.
+    sound?.play({ fromStart: true }).catch((err) => log.error('alarm sound could not play', err));
     this.host.update({ alarmPanelVisible: true });
   }
 

@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { platform } from '../platform/Platform';
+import { AlarmHost } from '../Page01/AlarmHost';
 import { DevicePageScreen } from '../Page01/DevicePageView';
 import { DialogHost } from './DialogHost';
 import { FrameNavigation } from './FrameNavigation';
@@ -59,6 +60,7 @@ export function createApp(tree: NavigationTree): ComponentType {
             </IonTabBar>
           </IonTabs>
         </IonReactMemoryRouter>
+        <AlarmHost />
         <DialogHost dialogs={platform().dialogs} />
       </IonApp>
     );

@@ -7,10 +7,28 @@ import type { DevicePageView } from '../Page01/DevicePageState';
  */
 let instance: DevicePageView | undefined;
 let firstShown = false;
+const madeListeners = new Set<() => void>();
 
 export function getDevicePage(): DevicePageView {
-  instance ??= new DevicePage();
+  if (!instance) {
+    instance = new DevicePage();
+    // Told after the render that made it: a listener redraws another component.
+    queueMicrotask(() => {
+      for (const listener of [...madeListeners]) listener();
+    });
+  }
   return instance;
+}
+
+/** The page if the first tab has made it already, else undefined; it never makes the page. */
+export function existingDevicePage(): DevicePageView | undefined {
+  return instance;
+}
+
+/** Tells once the page has been made (for views outside the first tab that draw from it). */
+export function subscribeDevicePage(listener: () => void): () => void {
+  madeListeners.add(listener);
+  return () => madeListeners.delete(listener);
 }
 
 /** Tells the page it was shown for the first time; later calls do nothing (a remount is not a first show). */

@@ -1,6 +1,15 @@
+import type { SimPhone } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import type { LabApi } from './labApi';
 import { MapPageOutput } from './MapPageOutput';
+
+/** The sound playing, and where its playback started (an alarm always rings from the start). */
+function soundText(phone: SimPhone): string {
+  const name = phone.soundPlaying;
+  if (!name) return 'none';
+  const start = phone.soundPlays.findLast((p) => p.name === name);
+  return start ? `${name}, from ${(start.fromMs / 1000).toFixed(1)} s` : name;
+}
 
 /** What the app produced on the phone. */
 export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
@@ -18,7 +27,7 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
           {phone.statusBarHidden ? ', status bar hidden' : ''}
         </dd>
         <dt>Sound</dt>
-        <dd data-testid="sound">{phone.soundPlaying ?? 'none'}</dd>
+        <dd data-testid="sound">{soundText(phone)}</dd>
         <dt>Media volume</dt>
         <dd data-testid="volume">{phone.mediaVolume.toFixed(2)}</dd>
         <dt>Notifications</dt>
@@ -29,6 +38,18 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
                 <div key={n.key}>
                   {n.notification.title}: {n.notification.message}
                   {n.notification.ongoing ? ' (ongoing)' : ''}
+                  {n.notification.actions?.map((action) => (
+                    <button
+                      key={action.id}
+                      type="button"
+                      className="notification-action"
+                      data-testid="notification-action"
+                      aria-label={`notification action ${action.title}`}
+                      onClick={() => phone.tapNotificationAction(action.id, n.key)}
+                    >
+                      {action.title}
+                    </button>
+                  ))}
                 </div>
               ))}
         </dd>

@@ -55,6 +55,8 @@ export interface LabApi {
     removeFile(path: string): void;
     /** Keeps the file but makes its audio undecodable. */
     damageFile(path: string): void;
+    /** Taps an action button (by id or label) of the newest notification on show that has it; false when none has. */
+    tapNotificationAction(action: string): boolean;
     /** Makes the camera's captures fail (true) or work again. */
     setCaptureFails(fail: boolean): void;
     /** The app's camera: the computer's own (getUserMedia) or the simulated one; restarts the app. */
@@ -127,6 +129,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       file: (path) => phone.files.get(path)?.content,
       removeFile: (path) => phone.removeFile(path),
       damageFile: (path) => phone.damageFile(path),
+      tapNotificationAction: (action) => phone.tapNotificationAction(action),
       setCaptureFails: (fail) => {
         phone.captureFails = fail;
         world.changed();

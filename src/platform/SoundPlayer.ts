@@ -1,9 +1,17 @@
 import type { Unsubscribe } from './PlatformError';
 
+export interface PlayOptions {
+  /** Start at the beginning, wherever an earlier playback was paused. */
+  fromStart?: boolean;
+}
+
 /** A loaded sound; play and pause complete when the player has acted. */
 export interface Sound {
-  /** Plays from where it was paused, or from the start when it had finished. Resolves when playback ends or is paused. */
-  play(): Promise<void>;
+  /**
+   * Plays from where it was paused, or from the start when it had finished or when `fromStart`
+   * is set. Resolves when playback ends or is paused.
+   */
+  play(options?: PlayOptions): Promise<void>;
   pause(): Promise<void>;
   /** Frees the sound; it cannot be played afterwards. */
   release(): Promise<void>;

@@ -1,7 +1,7 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { createLogger } from '../../app/log';
-import type { LocalNotification, LocalNotifier, NotifierConfig } from '../LocalNotifier';
-import { PlatformError } from '../PlatformError';
+import type { LocalNotification, LocalNotifier, NotificationActionTap, NotifierConfig } from '../LocalNotifier';
+import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { request } from './pluginError';
 import { promptAtOnce, type Prompt } from './promptQueue';
 
@@ -35,6 +35,8 @@ export function notificationId(tag: string): number {
  * the alarm notification is ongoing and stays until the alarm ends.
  */
 export class CapacitorLocalNotifier implements LocalNotifier {
+  private readonly actionListeners = new Set<(tap: NotificationActionTap) => void>();
+
   constructor(
     private readonly plugin: NotificationsPlugin,
     private readonly prompt: Prompt = promptAtOnce,
@@ -46,7 +48,11 @@ export class CapacitorLocalNotifier implements LocalNotifier {
       config.onNotification(typeof tag === 'string' ? { tag } : {});
     };
     // A tap that launched the app is kept by the plugin until this listener is added.
-    await this.listen('localNotificationActionPerformed', (event: { notification: LocalNotificationSchema }) => deliver(event.notification));
+    await this.listen('localNotificationActionPerformed', (event: { actionId?: string; notification: LocalNotificationSchema }) => {
+      deliver(event.notification);
+      // "tap" is the plugin's name for a tap on the notification itself, not on one of its buttons.
+      if (event.actionId && event.actionId !== 'tap') this.tellAction(event.actionId, event.notification);
+    });
     await this.listen('localNotificationReceived', deliver);
     try {
       await this.plugin.createChannel({ ...ALARM_CHANNEL });
@@ -94,6 +100,20 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     const { notifications } = await request('pending notifications', () => this.plugin.getPending());
     if (notifications.length > 0) await request('cancel notifications', () => this.plugin.cancel({ notifications }));
     await request('remove notifications', () => this.plugin.removeAllDeliveredNotifications());
+  }
+
+  /**
+   * Taps on action buttons, as the plugin reports them. The buttons themselves are not yet
+   * registered with the plugin (its action types), so a posted notification shows none of them.
+   */
+  onAction(listener: (tap: NotificationActionTap) => void): Unsubscribe {
+    this.actionListeners.add(listener);
+    return () => this.actionListeners.delete(listener);
+  }
+
+  private tellAction(actionId: string, notification: LocalNotificationSchema): void {
+    const tag = (notification.extra as { tag?: unknown } | undefined)?.tag;
+    for (const listener of [...this.actionListeners]) listener({ actionId, tag: typeof tag === 'string' ? tag : undefined });
   }
 
   private async listen(event: string, handler: (payload: never) => void): Promise<void> {

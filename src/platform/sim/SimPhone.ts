@@ -1,7 +1,7 @@
 import type { AppStateName } from '../AppLifecycle';
 import type { CameraSide } from '../Camera';
 import type { LinkNotice } from '../LinkKeeper';
-import type { LocalNotification } from '../LocalNotifier';
+import type { LocalNotification, NotificationActionTap } from '../LocalNotifier';
 import type { PermissionName } from '../Permissions';
 import type { Coordinates } from '../PositionSource';
 import type { QuickAction } from '../Shortcuts';
@@ -94,6 +94,8 @@ export class SimPhone {
   readonly soundsPlaying = new Set<string>();
   /** Players playing each name: two players of one file may overlap, and the name plays until both end. */
   private readonly soundPlayers = new Map<string, number>();
+  /** Every start of a sound, oldest first, with the position it started from. */
+  readonly soundPlays: { name: string; fromMs: number; at: number }[] = [];
   readonly files = new Map<string, SimFile>();
   readonly photos: string[] = [];
   readonly toasts: { text: string; at: number }[] = [];
@@ -123,6 +125,8 @@ export class SimPhone {
   /** The world follows this to drop links and scans when the radio goes off. */
   readonly bluetoothChanges = new Emitter<boolean>();
   readonly quickActions = new Emitter<QuickAction>();
+  /** Taps on the action buttons of notifications on show. */
+  readonly notificationActions = new Emitter<NotificationActionTap>();
   readonly backHandlers: BackHandlerEntry[] = [];
   private backOrder = 0;
   private nextNotificationKey = 1;
@@ -252,6 +256,21 @@ export class SimPhone {
     this.changed();
   }
 
+  /**
+   * The user taps an action button, named by its id or its label, of the newest notification on
+   * show that has it (or of the one with `key`). False when no notification on show has it.
+   */
+  tapNotificationAction(action: string, key?: number): boolean {
+    const shown = [...this.notifications]
+      .reverse()
+      .find((n) => (key === undefined || n.key === key) && n.notification.actions?.some((a) => a.id === action || a.title === action));
+    const tapped = shown?.notification.actions?.find((a) => a.id === action || a.title === action);
+    if (!shown || !tapped) return false;
+    this.notificationActions.emit({ actionId: tapped.id, tag: shown.notification.tag });
+    this.changed();
+    return true;
+  }
+
   cancelAllNotifications(): void {
     this.notifications = [];
     this.notificationLog.push({ kind: 'cancelAll' });
@@ -280,6 +299,7 @@ export class SimPhone {
   appProcessEnded(): void {
     this.stateChanges.clear();
     this.quickActions.clear();
+    this.notificationActions.clear();
     this.backHandlers.length = 0;
     this.soundsPlaying.clear();
     this.soundPlayers.clear();
@@ -302,6 +322,7 @@ export class SimPhone {
       scanStartsInWindow: this.scanStartsInWindow(),
       mediaVolume: this.mediaVolume,
       soundPlaying: this.soundPlaying,
+      soundPlays: this.soundPlays.map((p) => ({ ...p })),
       notifications: this.notifications.map((n) => ({ ...n.notification })),
       toasts: this.toasts.map((t) => t.text),
       photos: [...this.photos],

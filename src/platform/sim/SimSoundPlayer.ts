@@ -1,5 +1,5 @@
 import { PlatformError, type Unsubscribe } from '../PlatformError';
-import type { Sound, SoundPlayer } from '../SoundPlayer';
+import type { PlayOptions, Sound, SoundPlayer } from '../SoundPlayer';
 import { Emitter } from './Emitter';
 import { RESOURCE_SOUNDS } from './SimPhone';
 import type { SimSession } from './SimSession';
@@ -23,11 +23,12 @@ class SimSound implements Sound {
     session.onEnd(() => this.ended.clear());
   }
 
-  play(): Promise<void> {
+  play(options?: PlayOptions): Promise<void> {
     if (this.released) return Promise.reject(new PlatformError('failed', `${this.name} was released`));
     if (this.settle) this.halt(); // playing again restarts the wait from where it is
-    if (this.positionMs >= this.durationMs) this.positionMs = 0;
+    if (options?.fromStart || this.positionMs >= this.durationMs) this.positionMs = 0;
     this.startedAt = Date.now();
+    this.world.phone.soundPlays.push({ name: this.name, fromMs: this.positionMs, at: this.startedAt });
     this.world.phone.soundStarted(this.name);
     return new Promise((resolve) => {
       this.settle = resolve;

@@ -50,7 +50,7 @@ export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> 
     datum: new SimDatumConverter(),
     recorder: new SimVoiceRecorder(world),
     sound: new SimSoundPlayer(world, session),
-    notifier: new SimLocalNotifier(world),
+    notifier: new SimLocalNotifier(world, session),
     volume: new SimMediaVolume(world),
     permissions,
     lifecycle: new SimAppLifecycle(world, session),

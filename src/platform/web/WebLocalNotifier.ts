@@ -1,11 +1,14 @@
 import { createLogger } from '../../app/log';
-import type { LocalNotification, LocalNotifier, NotifierConfig } from '../LocalNotifier';
+import type { LocalNotification, LocalNotifier, NotificationActionTap, NotifierConfig } from '../LocalNotifier';
+import type { Unsubscribe } from '../PlatformError';
 
 const log = createLogger('WebLocalNotifier');
 
 /**
  * Browser notifications where the user allows them; otherwise posting does nothing and still
  * resolves, since a browser tab without the permission is an ordinary case, not a failure.
+ * Browsers show action buttons only on notifications a service worker posts, which this app has
+ * none of: a page notification is shown without its actions, and no action tap is ever told.
  */
 export class WebLocalNotifier implements LocalNotifier {
   private config: NotifierConfig | null = null;
@@ -38,6 +41,10 @@ export class WebLocalNotifier implements LocalNotifier {
   async cancelAll(): Promise<void> {
     for (const shown of this.shown) shown.close();
     this.shown.clear();
+  }
+
+  onAction(_listener: (tap: NotificationActionTap) => void): Unsubscribe {
+    return () => {};
   }
 
   private supported(): boolean {

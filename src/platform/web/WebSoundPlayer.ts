@@ -1,6 +1,6 @@
 import { createLogger } from '../../app/log';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
-import type { Sound, SoundPlayer } from '../SoundPlayer';
+import type { PlayOptions, Sound, SoundPlayer } from '../SoundPlayer';
 import { assetUrl } from './assetUrl';
 import { webRecordings } from './webRecordings';
 
@@ -12,9 +12,9 @@ class WebSound implements Sound {
 
   constructor(private readonly audio: HTMLAudioElement) {}
 
-  play(): Promise<void> {
+  play(options?: PlayOptions): Promise<void> {
     if (this.released) return Promise.reject(new PlatformError('failed', 'The sound was released'));
-    if (this.audio.ended) this.audio.currentTime = 0;
+    if (options?.fromStart || this.audio.ended) this.audio.currentTime = 0;
     return new Promise((resolve, reject) => {
       const stopListening = () => {
         this.audio.removeEventListener('ended', done);

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { labWithConnectedTag, phone, settledPanel } from './alarmHelpers';
+import { shotApp, type Lab } from './lab';
+
+interface SoundPlay {
+  name: string;
+  fromMs: number;
+}
+
+const soundPlays = (lab: Lab) => lab.lab<SoundPlay[]>('return lab.phone.state().soundPlays');
+
+/** The element the user would touch at the middle of the tab bar. */
+function touchedOverTabBar(lab: Lab): Promise<string> {
+  return lab.page.evaluate(() => {
+    const doc = document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentDocument!;
+    const bar = doc.querySelector('#app-tab-bar')!.getBoundingClientRect();
+    const hit = doc.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2);
+    return hit?.closest('.alarm-backdrop') ? 'alarm panel' : (hit?.tagName.toLowerCase() ?? 'nothing');
+  });
+}
+
+test.describe('the phone alarm a user cannot miss', () => {
+  test('raised on another tab, the panel covers the whole app, tab bar included, and "Confirm" silences it', async ({ page }) => {
+    const { lab, id } = await labWithConnectedTag(page, 'en-US', 'Bag');
+    await lab.app.getByTestId('tab-myPage04').click();
+    await expect.poll(() => lab.pageId()).toBe('page04');
+    await lab.lab(`lab.tag('${id}').doublePress()`);
+    const panel = await settledPanel(lab);
+    await expect(panel.getByTestId('alarm-info')).toHaveText('I Am Here!');
+    await expect(panel.getByTestId('alarm-name')).toHaveText('Bag');
+    await expect(panel.getByTestId('alarm-confirm')).toBeFocused();
+    expect(await touchedOverTabBar(lab)).toBe('alarm panel');
+    await expectAccessible(lab);
+    await shotApp(lab, 'alarm-over-settings-tab');
+
+    // Switching tabs (the lab's back key, which walks the stacks) leaves the panel in sight.
+    await lab.lab('lab.phone.back()');
+    await expect(lab.app.getByTestId('alarm-panel')).toBeVisible();
+
+    await panel.getByTestId('alarm-confirm').click();
+    await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
+    await expect.poll(() => phone(lab)).toMatchObject({ mediaVolume: 0.5, soundPlaying: null, notifications: [] });
+    expect(await touchedOverTabBar(lab)).not.toBe('alarm panel');
+  });
+
+  test('the notification\'s "确定" action, tapped in the lab, silences the alarm as the panel\'s button does', async ({ page }) => {
+    const { lab, id } = await labWithConnectedTag(page, 'zh-CN', 'Keys');
+    await lab.lab(`lab.tag('${id}').doublePress()`);
+    await settledPanel(lab);
+    const action = page.getByTestId('notification-action');
+    await expect(action).toHaveText('确定');
+    await lab.lab('lab.phone.setForeground(false)'); // the phone is locked, the app behind
+    await action.click();
+    await expect.poll(() => phone(lab)).toMatchObject({ mediaVolume: 0.5, soundPlaying: null, notifications: [] });
+    await expect(page.getByTestId('notification-action')).toHaveCount(0);
+    expect(await lab.lab<string>('return lab.phone.state().appState')).toBe('background');
+    await lab.lab('lab.phone.setForeground(true)');
+    await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
+  });
+
+  test('a second alarm rings its sound from the beginning, and the sound lasts at least 30 s', async ({ page }) => {
+    const { lab, id } = await labWithConnectedTag(page, 'en-US', 'Keys');
+    await lab.lab(`lab.tag('${id}').doublePress()`);
+    const panel = await settledPanel(lab);
+    await page.waitForTimeout(1500);
+    await panel.getByTestId('alarm-confirm').click();
+    await expect.poll(async () => (await phone(lab)).soundPlaying).toBeNull();
+    await page.waitForTimeout(1200); // past the double-press window
+    await lab.lab(`lab.tag('${id}').doublePress()`);
+    await expect.poll(async () => (await phone(lab)).soundPlaying).toBe('alarm1.mp3');
+    expect((await soundPlays(lab)).map((p) => [p.name, p.fromMs])).toEqual([
+      ['alarm1.mp3', 0],
+      ['alarm1.mp3', 0],
+    ]);
+    await expect(page.getByTestId('sound')).toHaveText('alarm1.mp3, from 0.0 s');
+
+    // The file the app ships (played on a phone) rings for at least 30 s.
+    const seconds = await page.evaluate(async () => {
+      const audio = new Audio('/alarm1.mp3');
+      await new Promise((resolve, reject) => {
+        audio.onloadedmetadata = resolve;
+        audio.onerror = reject;
+      });
+      return audio.duration;
+    });
+    expect(seconds).toBeGreaterThanOrEqual(30);
+  });
+});
