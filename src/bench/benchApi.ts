@@ -124,7 +124,10 @@ async function showRecords(page: DevicePage, probe: RedrawProbe, list: readonly 
 
 export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: RedrawProbe, store: TimedStore, world: SimWorld): BenchApi {
   return {
-    failingTags: (options) => startFailingTags(page, world, options),
+    failingTags: (options) => {
+      probe.recording = false;
+      return startFailingTags(page, world, options);
+    },
 
     mode: probe.mode,
     production: import.meta.env.PROD,

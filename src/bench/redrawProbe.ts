@@ -24,6 +24,8 @@ type FrameCallback = (time: number) => void;
 export class RedrawProbe {
   /** One span per redraw: from the view's frame callback to the committed DOM. */
   readonly renders: Span[] = [];
+  /** Whether redraws are timed and kept; off for a long run that watches the heap, where the spans would pile up. */
+  recording = true;
   private waiters: { after: number; resolve: () => void }[] = [];
 
   constructor(
@@ -73,6 +75,7 @@ export class RedrawProbe {
   }
 
   private committed(span: Span): void {
+    if (!this.recording) return;
     this.renders.push(span);
     const count = this.renders.length;
     const ready = this.waiters.filter((w) => count > w.after);
