@@ -8,7 +8,7 @@ import { useTick } from './useTick';
 function AddTagForm({ lab }: { lab: LabApi }) {
   const [model, setModel] = useState<TagModel>('classic');
   const [hasName, setHasName] = useState(true);
-  const [name, setName] = useState('iTag');
+  const [name, setName] = useState('Keys');
   const [rssi, setRssi] = useState(-60);
   const [inRange, setInRange] = useState(true);
   return (

@@ -32,8 +32,8 @@ function labWorld(): SimWorld | undefined {
 function demoWorld(): SimWorld {
   const world = new SimWorld();
   world.phone.language = globalThis.navigator?.language ?? 'en-US';
-  world.addTag({ model: 'classic', name: 'iTag Keys', rssi: -55 });
-  world.addTag({ model: 'plus', name: 'iTag Bag', rssi: -72 });
+  world.addTag({ model: 'classic', name: 'Keys', rssi: -55 });
+  world.addTag({ model: 'plus', name: 'Bag', rssi: -72 });
   return world;
 }
 
