@@ -34,14 +34,19 @@ test.describe('the phone alarm a user cannot miss', () => {
     await expectAccessible(lab);
     await shotApp(lab, 'alarm-over-settings-tab');
 
-    // Switching tabs (the lab's back key, which walks the stacks) leaves the panel in sight.
-    await lab.lab('lab.phone.back()');
+    // Another tab comes to the front while it rings (the quick action "Device Map" opens the
+    // location tab): the panel stays over it.
+    await lab.lab(`return lab.phone.quickAction('Device Map')`);
+    await expect.poll(() => lab.pageId()).toBe('page03');
     await expect(lab.app.getByTestId('alarm-panel')).toBeVisible();
+    expect(await touchedOverTabBar(lab)).toBe('alarm panel');
+    await shotApp(lab, 'alarm-over-location-tab');
 
     await panel.getByTestId('alarm-confirm').click();
     await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
     await expect.poll(() => phone(lab)).toMatchObject({ mediaVolume: 0.5, soundPlaying: null, notifications: [] });
     expect(await touchedOverTabBar(lab)).not.toBe('alarm panel');
+    expect(await lab.pageId()).toBe('page03');
   });
 
   test('the notification\'s "确定" action, tapped in the lab, silences the alarm as the panel\'s button does', async ({ page }) => {
@@ -73,7 +78,8 @@ test.describe('the phone alarm a user cannot miss', () => {
       ['alarm1.mp3', 0],
       ['alarm1.mp3', 0],
     ]);
-    await expect(page.getByTestId('sound')).toHaveText('alarm1.mp3, from 0.0 s');
+    await expect(page.getByTestId('sound')).toHaveText('alarm1.mp3');
+    await expect(page.getByTestId('sound-from')).toHaveText('0.0 s');
 
     // The file the app ships (played on a phone) rings for at least 30 s.
     const seconds = await page.evaluate(async () => {

@@ -163,23 +163,6 @@ test.describe('a double press in alarm mode', () => {
     await lab.lab(`lab.tag('${id}').doublePress()`);
     await expect.poll(async () => (await phone(lab)).mediaVolume).toBe(0.5);
   });
-
-  test('rings on another tab, and the panel is seen where the device list is', async ({ page }) => {
-    const { lab, id } = await labWithConnectedTag(page, 'en-US', 'Bag');
-    await lab.app.getByTestId('tab-myPage03').click();
-    await expect.poll(() => lab.pageId()).toBe('page03');
-    await lab.lab(`lab.tag('${id}').doublePress()`);
-    await expect.poll(async () => (await phone(lab)).soundPlaying).toBe('alarm1.mp3');
-    await page.waitForTimeout(400);
-    await expect(lab.app.getByTestId('alarm-panel')).toBeHidden();
-    await lab.shot('alarm-on-location-tab');
-
-    await lab.app.getByTestId('tab-myPage01').click();
-    const panel = await settledPanel(lab);
-    await expect(panel.getByTestId('alarm-info')).toHaveText('I Am Here!');
-    await panel.getByTestId('alarm-confirm').click();
-    await expect.poll(async () => (await phone(lab)).soundPlaying).toBeNull();
-  });
 });
 
 test.describe('a double press in memo mode', () => {

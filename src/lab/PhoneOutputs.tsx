@@ -3,12 +3,11 @@ import type { SimWorld } from '../platform/sim/SimWorld';
 import type { LabApi } from './labApi';
 import { MapPageOutput } from './MapPageOutput';
 
-/** The sound playing, and where its playback started (an alarm always rings from the start). */
-function soundText(phone: SimPhone): string {
+/** Where the playback of the sound playing started (an alarm always rings from the start). */
+function soundStart(phone: SimPhone): string {
   const name = phone.soundPlaying;
-  if (!name) return 'none';
-  const start = phone.soundPlays.findLast((p) => p.name === name);
-  return start ? `${name}, from ${(start.fromMs / 1000).toFixed(1)} s` : name;
+  const start = name ? phone.soundPlays.findLast((p) => p.name === name) : undefined;
+  return start ? `${(start.fromMs / 1000).toFixed(1)} s` : '-';
 }
 
 /** What the app produced on the phone. */
@@ -27,7 +26,9 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
           {phone.statusBarHidden ? ', status bar hidden' : ''}
         </dd>
         <dt>Sound</dt>
-        <dd data-testid="sound">{soundText(phone)}</dd>
+        <dd data-testid="sound">{phone.soundPlaying ?? 'none'}</dd>
+        <dt>Sound started at</dt>
+        <dd data-testid="sound-from">{soundStart(phone)}</dd>
         <dt>Media volume</dt>
         <dd data-testid="volume">{phone.mediaVolume.toFixed(2)}</dd>
         <dt>Notifications</dt>
