@@ -31,5 +31,6 @@ test('a mouse pull across the empty panel\'s texts and picture selects nothing, 
     expect(await selectedText(lab)).toBe('');
     await expect.poll(() => scanning(lab)).toBe(true);
     await expect.poll(() => scanning(lab), { timeout: 6000 }).toBe(false);
+    await page.waitForTimeout(1000); // the refresher closes
   }
 });
