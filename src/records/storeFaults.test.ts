@@ -167,6 +167,33 @@ describe.each(cases)('%s', (_, c) => {
   });
 });
 
+describe('read retries', () => {
+  it('pause twice as long after each failure, never longer than a minute', async () => {
+    vi.useFakeTimers({ now: T0 });
+    try {
+      installTexts('en-US');
+      const store = new SimKeyValueStore();
+      installStorePlatform(store);
+      freshStores();
+      const readAt: number[] = [];
+      const getItem = store.getItem.bind(store);
+      store.getItem = (key) => {
+        readAt.push(Date.now() - T0);
+        return getItem(key);
+      };
+      for (let i = 0; i < 10; i++) store.failNextRead('recordHistory');
+      MyRecord.initRec();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      const pauses = readAt.slice(1).map((at, i) => at - readAt[i]!);
+      expect(pauses).toEqual([1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000, 60_000, 60_000]);
+      expect(MyRecord.getCurrentRecMap().size).toBe(0);
+    } finally {
+      freshStores();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('stored members that cannot be written back', () => {
   // A member nested so deeply that the JSON writer runs out of stack.
   const DEEP = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
