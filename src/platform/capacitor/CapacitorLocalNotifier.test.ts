@@ -51,6 +51,24 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
     expect(onNotification).toHaveBeenCalledWith({ tag: 'Kepla' });
   });
 
+  it('tells a tap on an action button to the action listeners, and a tap on the notification itself to none', async () => {
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const { plugin } = pluginStandIn<NotificationsPlugin>({
+      addListener: (event: string, listener: (e: unknown) => void) => void (listeners[event] = listener),
+      requestPermissions: () => ({ display: 'granted' }),
+    });
+    const notifier = new CapacitorLocalNotifier(plugin);
+    const onAction = vi.fn();
+    const stop = notifier.onAction(onAction);
+    await notifier.configure(config());
+    const notification = { id: 1, title: 'Kepla', body: 'Kepla', extra: { tag: 'Kepla' } };
+    listeners.localNotificationActionPerformed({ actionId: 'tap', notification });
+    listeners.localNotificationActionPerformed({ actionId: 'confirm', notification });
+    stop();
+    listeners.localNotificationActionPerformed({ actionId: 'confirm', notification });
+    expect(onAction.mock.calls).toEqual([[{ actionId: 'confirm', tag: 'Kepla' }]]);
+  });
+
   it('refuses to post without the permission and cancels both pending and shown notifications', async () => {
     const { plugin, called } = pluginStandIn<NotificationsPlugin>({
       checkPermissions: () => ({ display: 'denied' }),
