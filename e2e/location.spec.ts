@@ -129,8 +129,10 @@ test.describe('the location tab', () => {
     const first = await drawnAfter(lab, 1);
     await lab.lab(`lab.phone.setPosition({ latitude: -33.8688, longitude: 151.2093 })`);
     await lab.lab(`lab.tag('${id}').press()`);
-    const shown = await drawnAfter(lab, first.draws + 1);
-    expect(shown.drawn).toEqual([151.2093, -33.8688, 151.2093, -33.8688]);
+    await drawnAfter(lab, first.draws + 1);
+    // The first focus and the page's finished load each send the phone too, and either may still
+    // be on its way; the press's message, with the new position, is the last one drawn.
+    await expect.poll(async () => (await mapPage(lab))!.drawn).toEqual([151.2093, -33.8688, 151.2093, -33.8688]);
     // Both requests take as long; whichever came first, a pull shows the record.
     await expect.poll(async () => Object.keys((await stored(lab, 'locationInfo')) ?? {}).length).toBe(1);
     await pull(lab, 'location');

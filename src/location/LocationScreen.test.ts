@@ -18,7 +18,7 @@ async function locationRun(options: { mapChoice?: number } = {}) {
   run.world.phone.setPosition({ latitude: 30.25, longitude: 120.5 });
   // The conversions' library is fetched on first need, in real time that fake timers do not
   // hurry; fetch it up front so that every map message is built within the advanced time.
-  await run.platform.datum.ready();
+  await Promise.all([run.platform.datum.ready(), import('./MapMessage')]);
   const alertsBefore = alerts(run).length;
   const screen = new LocationScreen();
   const view = (run.platform.webViews as SimWebViews).made[0] as SimWebView;

@@ -7,7 +7,6 @@ import type { Position } from '../platform/PositionSource';
 import type { WebView } from '../platform/WebView';
 import { LocationStorage, UserSettingUtil, type LocationMap, type LocationRecord } from '../records';
 import { FALLBACK_POINT, mapPageOf, PLACEHOLDER_PAGE } from './mapPages';
-import { buildMapMessage } from './MapMessage';
 
 const log = createLogger('LocationScreen');
 
@@ -100,14 +99,17 @@ export class LocationScreen {
   async sendMap(lngA: number, latA: number, lngB: number, latB: number): Promise<void> {
     const choice = UserSettingUtil.getSelectMapIndex();
     const datum = platform().datum;
+    let build: typeof import('./MapMessage').buildMapMessage;
     try {
-      await datum.ready();
+      // The message's module brings the conversions' library with it: fetched with the first
+      // message, so neither weighs on the first screen nor on the chunks prefetched for this tab.
+      [{ buildMapMessage: build }] = await Promise.all([import('./MapMessage'), datum.ready()]);
     } catch (err) {
       log.error('datum conversions could not be loaded; no map message', err);
       return;
     }
     if (this.destroyed) return;
-    const text = buildMapMessage(choice, lngA, latA, lngB, latB, datum);
+    const text = build(choice, lngA, latA, lngB, latB, datum);
     if (text === undefined) {
       log.warn('no map message for choice', choice, 'and points', [lngA, latA, lngB, latB]);
       return;
