@@ -158,8 +158,9 @@ test.describe('tracker settings', () => {
     const [id] = ids;
     await openSettings(lab, id);
     await choosePicture(lab, 'Choose From Library');
+    // The picture is kept in the app's files before its address is stored: wait for it.
+    await expect.poll(async () => (await record(lab, id)).ImgURI).toMatch(/^appfiles:\/\/library\//);
     const uri = (await record(lab, id)).ImgURI as string;
-    expect(uri).toMatch(/^appfiles:\/\/library\//);
 
     await lab.page.getByLabel('picture chooser answer').selectOption('cancel');
     await choosePicture(lab, 'Take Picture');
@@ -171,7 +172,7 @@ test.describe('tracker settings', () => {
     await lab.page.getByLabel('picture chooser answer').selectOption('error');
     await choosePicture(lab, 'Choose From Library');
     await expect(settings(lab).getByRole('img', { name: 'Picture of Bag' })).toHaveAttribute('src', /fdq01conn\.png$/);
-    expect((await record(lab, id)).ImgURI).toBe('default');
+    await expect.poll(async () => (await record(lab, id)).ImgURI).toBe('default');
   });
 
   test("the browser's file picker: the chosen file is kept across a restart; a picture that cannot load shows the default", async ({ page }) => {
