@@ -1,13 +1,31 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { existingDevicePage, subscribeDevicePage } from '../app/devicePageInstance';
-import { useFrameState } from '../app/useFrameState';
+import { FrameCoalescedSource } from '../app/useFrameState';
 import type { DevicePageView } from './DevicePageState';
 import { AlarmPanel } from './AlarmPanel';
 
+interface AlarmView {
+  visible: boolean;
+  info: string;
+  name: string;
+}
+
+const HIDDEN: AlarmView = { visible: false, info: '', name: '' };
+
 function DevicePageAlarm({ page }: { page: DevicePageView }) {
-  const state = useFrameState(page);
-  if (!state.alarmPanelVisible) return null;
-  return <AlarmPanel info={state.alarmInfo} name={state.alarmName} onConfirm={() => page.PhoneCancleAlarm()} />;
+  // Read as a value that stays the same while the panel does: the page publishes at every signal
+  // poll and scan report, and none of those should redraw the app's root.
+  const [source] = useState(() => new FrameCoalescedSource(page));
+  const last = useRef<AlarmView>(HIDDEN);
+  const read = useCallback(() => {
+    const { alarmPanelVisible: visible, alarmInfo: info, alarmName: name } = source.getState();
+    const prev = last.current;
+    if (prev.visible !== visible || prev.info !== info || prev.name !== name) last.current = { visible, info, name };
+    return last.current;
+  }, [source]);
+  const { visible, info, name } = useSyncExternalStore(source.subscribe, read);
+  if (!visible) return null;
+  return <AlarmPanel info={info} name={name} onConfirm={() => page.PhoneCancleAlarm()} />;
 }
 
 /**

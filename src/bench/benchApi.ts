@@ -40,7 +40,7 @@ export interface RenameResult {
   mode: string;
   rows: number;
   drawn: number;
-  /** The rename call and the registry write it causes. */
+  /** The rename call, the registry write it causes and the microtasks that follow. */
   call: Summary;
   /** The same plus the redraw of the list. */
   total: Summary;
@@ -78,6 +78,9 @@ export interface BenchApi {
   /** Starts own tags whose connections always fail; the script then watches the log and the heap. */
   failingTags(options: FailingTagsOptions): number;
 }
+
+/** Microtask turns waited for after an action, to count the promise chains it starts. */
+const MICROTASK_TURNS = 20;
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -186,14 +189,12 @@ export function createBenchApi(page: DevicePage, ble: FloodBleCentral, probe: Re
         const writesBefore = store.writes.length;
         const start = performance.now();
         page.changDeviceNameByID(renamed.id, name);
-        const called: Span = { start, end: performance.now() };
-        // The write may come in a microtask after the call; it is part of the keystroke's cost.
-        for (let turn = 0; store.writes.length === writesBefore; turn++) {
-          if (turn > 1000) throw new Error('the rename wrote nothing to the store');
-          await Promise.resolve();
-        }
-        const write = store.writes[writesBefore]!;
-        const action: Span = { start, end: Math.max(called.end, write.end) };
+        // The write, and what follows it (its log line), may come in microtasks after the call:
+        // they are part of the keystroke's cost. Nothing else runs in between.
+        for (let turn = 0; turn < MICROTASK_TURNS; turn++) await Promise.resolve();
+        const action: Span = { start, end: performance.now() };
+        const write = store.writes[writesBefore];
+        if (!write) throw new Error('the rename wrote nothing to the store');
         await probe.renderAfter(rendersBefore);
         if (tagList().querySelector(`[data-tag-id="${renamed.id}"] .tag-name`)?.textContent !== name) {
           throw new Error('the renamed row does not show the new name');

@@ -51,6 +51,24 @@ describe('BleMapStorageUtil', () => {
     expect(restored.get('12')!.advertising).toEqual({ bytes: CLASSIC });
   });
 
+  it('writes each save as the records are then, also records changed in place between saves', async () => {
+    await restart(store);
+    BleMapStorageUtil.getBleInitMap();
+    const keys = tag('a', true, 'K');
+    keys.advertising = { bytes: [...CLASSIC] };
+    const tags = registry(keys, tag('b', true));
+    for (const name of ['Ke', 'Key', 'Keys']) {
+      keys.name = name;
+      BleMapStorageUtil.saveBleMapTohardDisk(tags);
+      await settle();
+      expect(JSON.parse(store.peek(KEY)!).a.name).toBe(name);
+    }
+    keys.advertising.bytes![0] = 0x09;
+    BleMapStorageUtil.saveBleMapTohardDisk(tags);
+    await settle();
+    expect(JSON.parse(store.peek(KEY)!)).toEqual(JSON.parse(JSON.stringify(Object.fromEntries(tags))));
+  });
+
   it('writes the empty object when no tag is own', async () => {
     await restart(store);
     BleMapStorageUtil.getBleInitMap();

@@ -1,5 +1,6 @@
 import { createLogger } from '../app/log';
 import type { TrackerRecord } from '../Page01/TrackerRecord';
+import { JsonTextCache } from './jsonTextCache';
 import { readOrderedMembers, writeOrderedObject } from './orderedJson';
 import { StoreLoad } from './StoreLoad';
 import { trackerFromStored } from './storedTracker';
@@ -28,6 +29,8 @@ export class BleMapStorageUtil {
   private static removedBeforeTakeOver = new Set<string>();
   private static takenOver = false;
   private static load = BleMapStorageUtil.newLoad();
+  /** Each record's text as last written: a rename rewrites only the renamed record's. */
+  private static texts = new JsonTextCache();
 
   /** Starts the read of the stored tags. */
   static initBleMap(): void {
@@ -57,7 +60,9 @@ export class BleMapStorageUtil {
     const own = ownOnly(registry);
     const beforeTakeOver = !BleMapStorageUtil.takenOver;
     if (beforeTakeOver) BleMapStorageUtil.noteSavedBeforeTakeOver(own);
-    BleMapStorageUtil.load.write(() => writeOrderedObject(beforeTakeOver ? BleMapStorageUtil.merged() : own));
+    BleMapStorageUtil.load.write(() =>
+      writeOrderedObject(beforeTakeOver ? BleMapStorageUtil.merged() : own, BleMapStorageUtil.texts),
+    );
   }
 
   /** A fresh process: nothing loaded, no load started. Tests only. */
@@ -68,6 +73,7 @@ export class BleMapStorageUtil {
     BleMapStorageUtil.removedBeforeTakeOver = new Set();
     BleMapStorageUtil.takenOver = false;
     BleMapStorageUtil.load = BleMapStorageUtil.newLoad();
+    BleMapStorageUtil.texts = new JsonTextCache();
   }
 
   private static noteSavedBeforeTakeOver(own: TrackerMap): void {

@@ -42,8 +42,11 @@ export class StoreLoad<T> {
   private unreadable: string | null = null;
   private backingUp = false;
   private readonly onLoad: (() => void)[] = [];
+  private readonly writeLog: WriteLog;
 
-  constructor(private readonly options: StoreLoadOptions<T>) {}
+  constructor(private readonly options: StoreLoadOptions<T>) {
+    this.writeLog = new WriteLog(options.key, options.log);
+  }
 
   /** Starts the load; later calls do nothing while it runs or once it has succeeded. */
   start(): void {
@@ -217,8 +220,39 @@ export class StoreLoad<T> {
       write = Promise.reject(err);
     }
     write.then(
-      () => log.info(`${this.key}: written`, text.length, 'characters'),
+      () => this.writeLog.written(text.length),
       (err: unknown) => log.error(`${this.key}: write failed; the next change writes it again`, err),
     );
+  }
+}
+
+/** Least time between two lines about a key's successful writes, ms. */
+export const WRITE_LOG_INTERVAL_MS = 1000;
+
+/**
+ * The log of a key's successful writes. A rename writes the registry at every keystroke, and a
+ * console line costs more than the write itself; so a write is logged at once after a quiet
+ * second, and the writes within that second are counted into the next line. Failures are not
+ * counted here: each one is logged as it happens.
+ */
+class WriteLog {
+  private lastLine = -Infinity;
+  private unlogged = 0;
+
+  constructor(
+    private readonly key: string,
+    private readonly log: Logger,
+  ) {}
+
+  written(length: number): void {
+    const now = Date.now();
+    if (now - this.lastLine < WRITE_LOG_INTERVAL_MS) {
+      this.unlogged++;
+      return;
+    }
+    const earlier = this.unlogged > 0 ? ` (${this.unlogged} more writes since the last line)` : '';
+    this.log.info(`${this.key}: written`, length, `characters${earlier}`);
+    this.lastLine = now;
+    this.unlogged = 0;
   }
 }

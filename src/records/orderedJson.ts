@@ -3,12 +3,16 @@
  * names (tag ids may be any text) ahead of the others, so ordered maps are written member by member
  * and their member order is read back from the text itself.
  */
+import type { JsonTextCache } from './jsonTextCache';
 
-/** Compact JSON text of one object with the members in the given order. */
-export function writeOrderedObject(entries: Iterable<readonly [string, unknown]>): string {
+/**
+ * Compact JSON text of one object with the members in the given order. A `cache` keeps the texts
+ * of member values that are changed in place, so that only the changed ones are written anew.
+ */
+export function writeOrderedObject(entries: Iterable<readonly [string, unknown]>, cache?: JsonTextCache): string {
   const members: string[] = [];
   for (const [name, value] of entries) {
-    const text = JSON.stringify(value);
+    const text = cache ? cache.stringify(value) : JSON.stringify(value);
     if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
   }
   return `{${members.join(',')}}`;

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonTextCache } from './jsonTextCache';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A record as the registry holds one: flat fields and the advertisement's bytes. */
+function record() {
+  return { id: 'C0:01', name: 'Keys', rssi: -60, advertising: { bytes: [2, 1, 6] }, ISMine: true, LostDistance: 0 as number | string };
+}
+
+describe('JsonTextCache', () => {
+  it.each([
+    ['a record', record()],
+    ['nested arrays with holes and undefined', { a: [1, undefined, [null, 'x']], b: undefined, c: { d: -0 } }],
+    ['integer-like member names', { 12: 'a', B7: 'b', 3: 'c' }],
+    ['text that needs escaping', { name: 'say "hi"\n\u2028钥匙' }],
+    ['a primitive', 'Keys'],
+    ['a Date', new Date(0)],
+    ['an object with toJSON', { toJSON: () => 'mine' }],
+  ])('gives what JSON.stringify gives for %s', (_, value) => {
+    const cache = new JsonTextCache();
+    expect(cache.stringify(value)).toBe(JSON.stringify(value));
+    expect(cache.stringify(value)).toBe(JSON.stringify(value));
+  });
+
+  it('writes an unchanged object from the cache, without serialising it again', () => {
+    const cache = new JsonTextCache();
+    const value = record();
+    const text = cache.stringify(value);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    expect(cache.stringify(value)).toBe(text);
+    expect(stringify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a field changed in place', (r: ReturnType<typeof record>) => void (r.name = 'Bag')],
+    ['a field of another type with the same text', (r: ReturnType<typeof record>) => void (r.LostDistance = '0')],
+    ['a nested byte changed in place', (r: ReturnType<typeof record>) => void (r.advertising.bytes[1] = 9)],
+    ['a byte added', (r: ReturnType<typeof record>) => void r.advertising.bytes.push(0)],
+    ['a member added', (r: ReturnType<typeof record>) => void Object.assign(r, { extra: 1 })],
+    ['a member removed', (r: ReturnType<typeof record>) => void delete (r as Partial<ReturnType<typeof record>>).rssi],
+    ['members reordered', (r: ReturnType<typeof record>) => {
+      const { id, ...rest } = r;
+      for (const name of Object.keys(r)) delete (r as Record<string, unknown>)[name];
+      Object.assign(r, rest, { id });
+    }],
+    ['a nested object replaced', (r: ReturnType<typeof record>) => void (r.advertising = { bytes: [2, 1, 6] })],
+  ])('writes anew after %s', (_, change) => {
+    const cache = new JsonTextCache();
+    const value = record();
+    cache.stringify(value);
+    change(value);
+    expect(cache.stringify(value)).toBe(JSON.stringify(value));
+  });
+
+  it('never serves a stale text for an object that is not plain data', () => {
+    const cache = new JsonTextCache();
+    const when = { at: new Date(0) };
+    cache.stringify(when);
+    when.at.setTime(1000);
+    expect(cache.stringify(when)).toBe(JSON.stringify(when));
+  });
+});

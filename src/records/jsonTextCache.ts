@@ -1,0 +1,90 @@
+/**
+ * The JSON text of objects that are changed in place (the registry's records), kept per object
+ * and made again only when the object has changed since. The registry is written whole at every
+ * keystroke of a rename; checking a record against a copy of what was written is several times
+ * cheaper than writing its text again.
+ *
+ * A cached text is used only when the object still holds exactly what was written: the same
+ * members in the same order with the same values, nested objects and arrays included. Objects
+ * that are not plain data (a `toJSON`, a class instance, a Date) are never cached.
+ */
+export class JsonTextCache {
+  private readonly texts = new WeakMap<object, { copy: Copy; text: string | undefined }>();
+
+  /** What `JSON.stringify(value)` gives, from the cache when `value` has not changed. */
+  stringify(value: unknown): string | undefined {
+    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+    const cached = this.texts.get(value);
+    if (cached && same(cached.copy, value)) return cached.text;
+    const copy = copyOf(value);
+    const text = JSON.stringify(value);
+    if (copy === UNCACHEABLE) this.texts.delete(value);
+    else this.texts.set(value, { copy, text });
+    return text;
+  }
+}
+
+/** A plain object as its member names and values, in order; arrays and primitives as they are. */
+interface ObjectCopy {
+  names: string[];
+  values: Copy[];
+}
+type Copy = ObjectCopy | Copy[] | string | number | boolean | null | undefined | typeof UNCACHEABLE;
+
+const UNCACHEABLE = Symbol('uncacheable');
+
+function isPlain(value: object): boolean {
+  if (Array.isArray(value)) return Object.getPrototypeOf(value) === Array.prototype;
+  const proto = Object.getPrototypeOf(value);
+  return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+function copyOf(value: unknown): Copy {
+  if (typeof value !== 'object' || value === null) {
+    // Functions, symbols and big integers have their own JSON rules; leave them to JSON itself.
+    return typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint' ? UNCACHEABLE : (value as Copy);
+  }
+  if (!isPlain(value)) return UNCACHEABLE;
+  if (Array.isArray(value)) {
+    const items: Copy[] = [];
+    for (const item of value as unknown[]) {
+      const copy = copyOf(item);
+      if (copy === UNCACHEABLE) return UNCACHEABLE;
+      items.push(copy);
+    }
+    return items;
+  }
+  const names: string[] = [];
+  const values: Copy[] = [];
+  for (const name in value) {
+    const copy = copyOf((value as Record<string, unknown>)[name]);
+    if (copy === UNCACHEABLE) return UNCACHEABLE;
+    names.push(name);
+    values.push(copy);
+  }
+  return { names, values };
+}
+
+/** Whether `value` still holds what `copy` was taken from. */
+function same(copy: Copy, value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return copy === value;
+  if (typeof copy !== 'object' || copy === null) return false;
+  if (Array.isArray(value)) {
+    if (!Array.isArray(copy) || copy.length !== value.length || !isPlain(value)) return false;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null ? !same(copy[i]!, item) : copy[i] !== item) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(copy) || !isPlain(value)) return false;
+  const { names, values } = copy;
+  let i = 0;
+  for (const name in value) {
+    if (names[i] !== name) return false;
+    const member = (value as Record<string, unknown>)[name];
+    if (typeof member === 'object' && member !== null ? !same(values[i]!, member) : values[i] !== member) return false;
+    i++;
+  }
+  return i === names.length;
+}
