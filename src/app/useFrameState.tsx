@@ -68,8 +68,3 @@ export class FrameCoalescedSource<S> implements StateSource<S> {
     });
   }
 }
-
-/** Reads a frame-coalesced source (see `FrameCoalescedSource`). */
-export function useCoalescedState<S>(source: FrameCoalescedSource<S>): S {
-  return useSyncExternalStore(source.subscribe, source.getState);
-}
