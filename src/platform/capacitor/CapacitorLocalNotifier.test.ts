@@ -32,10 +32,14 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
           largeIcon: 'ic_launcher',
           iconColor: 'red',
           channelId: 'alarm',
+          actionTypeId: 'actions:confirm=Confirm',
           extra: { tag: 'Kepla', ticker: 'Kepla' },
         },
       ],
     });
+    // The "确定" button, registered once for every post of the same buttons.
+    await notifier.post(alarmNotification());
+    expect(called('registerActionTypes')).toEqual([[{ types: [{ id: 'actions:confirm=Confirm', actions: [{ id: 'confirm', title: 'Confirm' }] }] }]]);
     expect(calls.findIndex((c) => c.method === 'createChannel')).toBeLessThan(calls.findIndex((c) => c.method === 'schedule'));
   });
 
@@ -67,6 +71,22 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
     stop();
     listeners.localNotificationActionPerformed({ actionId: 'confirm', notification });
     expect(onAction.mock.calls).toEqual([[{ actionId: 'confirm', tag: 'Kepla' }]]);
+  });
+
+  it('posts without buttons where they cannot be registered, and tries them again at the next post', async () => {
+    let refuse = true;
+    const { plugin, called } = pluginStandIn<NotificationsPlugin>({
+      checkPermissions: () => ({ display: 'granted' }),
+      registerActionTypes: () => {
+        if (refuse) throw Object.assign(new Error('Not implemented on web.'), { code: 'UNIMPLEMENTED' });
+      },
+    });
+    const notifier = new CapacitorLocalNotifier(plugin);
+    await notifier.post(alarmNotification());
+    refuse = false;
+    await notifier.post(alarmNotification());
+    const types = called('schedule').map(([options]) => (options as { notifications: { actionTypeId?: string }[] }).notifications[0].actionTypeId);
+    expect(types).toEqual([undefined, 'actions:confirm=Confirm']);
   });
 
   it('refuses to post without the permission and cancels both pending and shown notifications', async () => {

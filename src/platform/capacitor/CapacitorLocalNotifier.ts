@@ -1,6 +1,6 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { createLogger } from '../../app/log';
-import type { LocalNotification, LocalNotifier, NotificationActionTap, NotifierConfig } from '../LocalNotifier';
+import type { LocalNotification, LocalNotifier, NotificationAction, NotificationActionTap, NotifierConfig } from '../LocalNotifier';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { request } from './pluginError';
 import { promptAtOnce, type Prompt } from './promptQueue';
@@ -19,8 +19,21 @@ export const ALARM_CHANNEL = {
 
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'requestPermissions' | 'checkPermissions' | 'schedule' | 'getPending' | 'cancel' | 'removeAllDeliveredNotifications' | 'addListener'
+  | 'createChannel'
+  | 'requestPermissions'
+  | 'checkPermissions'
+  | 'schedule'
+  | 'getPending'
+  | 'cancel'
+  | 'removeAllDeliveredNotifications'
+  | 'addListener'
+  | 'registerActionTypes'
 >;
+
+/** The plugin's name for a set of buttons: one per distinct set (ids and labels), e.g. "actions:confirm=确定". */
+export function actionTypeId(actions: readonly NotificationAction[]): string {
+  return `actions:${actions.map((a) => `${a.id}=${a.title}`).join('|')}`;
+}
 
 /** A stable positive id per tag, so a notification posted again under the same tag replaces the one on show. */
 export function notificationId(tag: string): number {
@@ -36,6 +49,8 @@ export function notificationId(tag: string): number {
  */
 export class CapacitorLocalNotifier implements LocalNotifier {
   private readonly actionListeners = new Set<(tap: NotificationActionTap) => void>();
+  /** Button sets registered with the plugin, by type id. */
+  private readonly actionTypes = new Map<string, Promise<void>>();
 
   constructor(
     private readonly plugin: NotificationsPlugin,
@@ -73,6 +88,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   async post(n: LocalNotification): Promise<void> {
     const { display } = await request('notification permission', () => this.plugin.checkPermissions());
     if (display !== 'granted') throw new PlatformError('denied', 'Notifications are not allowed');
+    const actionType = n.actions?.length ? await this.registerActions(n.actions) : undefined;
     await request('post notification', () =>
       this.plugin.schedule({
         notifications: [
@@ -89,6 +105,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
             largeIcon: n.largeIcon,
             iconColor: n.color,
             channelId: ALARM_CHANNEL.id,
+            actionTypeId: actionType,
             extra: { tag: n.tag, ticker: n.ticker },
           },
         ],
@@ -103,12 +120,33 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   }
 
   /**
-   * Taps on action buttons, as the plugin reports them. The buttons themselves are not yet
-   * registered with the plugin (its action types), so a posted notification shows none of them.
+   * Taps on action buttons, as the plugin reports them. On Android the plugin opens the app for
+   * a button as it does for the notification itself: the tap cannot leave the app where it is.
    */
   onAction(listener: (tap: NotificationActionTap) => void): Unsubscribe {
     this.actionListeners.add(listener);
     return () => this.actionListeners.delete(listener);
+  }
+
+  /** Registers a set of buttons once (the plugin keeps them by type id); a failed registration is tried again at the next post. */
+  private async registerActions(actions: readonly NotificationAction[]): Promise<string | undefined> {
+    const id = actionTypeId(actions);
+    let registered = this.actionTypes.get(id);
+    if (!registered) {
+      registered = request('notification buttons', () =>
+        this.plugin.registerActionTypes({ types: [{ id, actions: actions.map((a) => ({ id: a.id, title: a.title })) }] }),
+      );
+      this.actionTypes.set(id, registered);
+    }
+    try {
+      await registered;
+      return id;
+    } catch (err) {
+      this.actionTypes.delete(id);
+      // The notification still shows, without its buttons; the app's own panel ends the alarm.
+      log.warn('notification buttons not registered', err);
+      return undefined;
+    }
   }
 
   private tellAction(actionId: string, notification: LocalNotificationSchema): void {
