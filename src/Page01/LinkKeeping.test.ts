@@ -49,6 +49,22 @@ describe('keeping the links in the background', () => {
     expect(again.world.phone.linkNotice).toEqual({ title: 'Kepla', text: '正在看护 1 个设备', count: 1 });
   });
 
+  it('in the background, a lost tag still rings the phone and notifies while the links are kept', async () => {
+    const run = await startApp({ language: 'en-US' });
+    const tag = await connectNew(run);
+    run.page.deviceLostSet(tag.id, true, false, false, '', 0);
+    run.world.phone.setForeground(false);
+    await run.advance(500);
+    tag.setInRange(false);
+    await run.advance(1000);
+    expect(run.world.phone.state()).toMatchObject({ appState: 'background', soundPlaying: 'alarm1.mp3', mediaVolume: 1 });
+    expect(run.world.phone.notifications).toHaveLength(1);
+    expect(run.world.phone.linkNotice).toMatchObject({ count: 1 });
+    tag.setInRange(true);
+    await run.advance(3000);
+    expect(run.record(tag.id)?.connected).toBe(true);
+  });
+
   it('lets go when the page is torn down', async () => {
     const run = await startApp();
     await connectNew(run);
