@@ -5,7 +5,9 @@ import { extname, join, resolve } from 'node:path';
 // The Capacitor adapters run here on the plugins' own web implementations, with the Capacitor
 // runtime loaded: the test page is e2e/adapters, built into dist-adapters/ by the web server step.
 const ROOT = resolve('dist-adapters');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+// The app's own files (public/: pictures, sounds, pages) come from the app's build, as on the phone.
+const APP = resolve('dist');
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.mp3': 'audio/mpeg' };
 
 async function openAdapters(page: Page): Promise<void> {
   if (!existsSync(join(ROOT, 'index.html'))) {
@@ -14,8 +16,8 @@ async function openAdapters(page: Page): Promise<void> {
   // Served on the app's own origin, as the app's files are on the phone.
   await page.route('**/__adapters/**', (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/__adapters\/?/, '') || 'index.html';
-    const file = resolve(ROOT, path);
-    if (!file.startsWith(ROOT) || !existsSync(file)) return route.fulfill({ status: 404 });
+    const file = [resolve(ROOT, path), resolve(APP, path)].find((f) => (f.startsWith(`${ROOT}/`) || f.startsWith(`${APP}/`)) && existsSync(f));
+    if (!file) return route.fulfill({ status: 404 });
     return route.fulfill({ path: file, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
   });
   await page.goto('/__adapters/');
@@ -168,5 +170,19 @@ test.describe('Capacitor adapters on the web implementations', () => {
     expect(kept.resolved).toMatchObject({ ok: true });
     expect(kept.missing).toEqual({ ok: false, error: 'PlatformError', code: 'not-found' });
     expect(kept.outside).toEqual({ ok: false, error: 'PlatformError', code: 'not-found' });
+  });
+
+  test('the alarm sound loads from the app’s own files, a memo through its converted address', async ({ page }) => {
+    await openAdapters(page);
+    const loads = await run(page, async (a) => ({
+      resource: await a.outcome(async () => typeof (await a.sound.loadResource('alarm1.mp3')).play),
+      memo: await a.outcome(async () => typeof (await a.sound.loadFile('/data/user/0/com.kepla.tags/files/1.aac')).play),
+      missing: await a.outcome(() => a.sound.loadFile('/data/user/0/com.kepla.tags/files/gone.aac')),
+    }));
+    expect(loads).toEqual({
+      resource: { ok: true, value: 'function' },
+      memo: { ok: true, value: 'function' },
+      missing: { ok: false, error: 'PlatformError', code: 'not-found' },
+    });
   });
 });

@@ -19,6 +19,7 @@ import { CapacitorFileStorage } from '../../src/platform/capacitor/CapacitorFile
 import { CapacitorKeyValueStore } from '../../src/platform/capacitor/CapacitorKeyValueStore';
 import { CapacitorLocalNotifier } from '../../src/platform/capacitor/CapacitorLocalNotifier';
 import { CapacitorPositionSource } from '../../src/platform/capacitor/CapacitorPositionSource';
+import { CapacitorSoundPlayer } from '../../src/platform/capacitor/CapacitorSoundPlayer';
 import { CapacitorVoiceRecorder, type RecorderPlugin } from '../../src/platform/capacitor/CapacitorVoiceRecorder';
 import { UserSettingUtil } from '../../src/records';
 
@@ -64,6 +65,8 @@ const adapters = {
   lifecycle: new CapacitorAppLifecycle(App, SplashScreen),
   appStates,
   recorder: new CapacitorVoiceRecorder(recorderStandIn, Filesystem),
+  // A memo's path becomes an address of the app's origin, as Capacitor's conversion makes it on the phone.
+  sound: new CapacitorSoundPlayer((path) => (path === '/data/user/0/com.kepla.tags/files/1.aac' ? '/__adapters/alarm1.mp3' : `/__adapters/missing${path}`)),
   files: new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
   readData: async (path: string) => (await Filesystem.readFile({ directory: Directory.Data, path })).data,
   readFile: async (path: string) => (await Filesystem.readFile({ path, encoding: Encoding.UTF8 })).data,
