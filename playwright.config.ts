@@ -11,6 +11,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // Several walks run against the phone's real time limits (a 3 s scan, the 30 s scan window),
+  // which a loaded machine can stretch; on CI one more try tells a slow run from a fault, and the
+  // list reporter still names every test that needed it.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
