@@ -9,7 +9,7 @@
 //
 // Options: --cpu N   slows the CPU N times (Chromium's throttling), to get nearer a phone.
 //          --port N  serves the benchmark build on port N (default 4520).
-//          --only initial|refresh|rename|flood|failing   runs that part only.
+//          --only initial|refresh|rename|flood|failing   runs that part only (or several, comma-separated).
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
@@ -23,7 +23,7 @@ function option(name, fallback) {
 const PORT = option('--port', 4520);
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
-const runs = (part) => ONLY === undefined || ONLY === part;
+const runs = (part) => ONLY === undefined || ONLY.split(',').includes(part);
 const BASE = `http://localhost:${PORT}`;
 const FRAME_MS = 16.7;
 const MODES = ['coalesced', 'per-refresh'];
