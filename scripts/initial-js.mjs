@@ -24,16 +24,23 @@ export async function measureInitialJs() {
   const result = await build({ root, logLevel: 'silent', build: { write: false } });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
   const byFile = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
-  const entry = [...byFile.values()].find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'));
-  if (!entry) throw new Error('the build has no chunk for index.html');
+  const page = outputs.find((o) => o.type === 'asset' && o.fileName === 'index.html');
+  if (!page) throw new Error('the build has no index.html');
+  // The page's module scripts and modulepreloads, and everything they import statically.
+  const html = String(page.source);
+  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)];
+  const started = tags.map((m) => (m[1] ?? m[2]).replace(/^\//, ''));
+  if (started.length === 0) throw new Error('index.html loads no script');
 
   const initial = new Map();
-  const visit = (chunk) => {
-    if (initial.has(chunk.fileName)) return;
-    initial.set(chunk.fileName, chunk);
-    for (const file of chunk.imports) visit(byFile.get(file));
+  const visit = (file) => {
+    const chunk = byFile.get(file);
+    if (!chunk) throw new Error(`index.html loads ${file}, which the build does not hold`);
+    if (initial.has(file)) return;
+    initial.set(file, chunk);
+    for (const next of chunk.imports) visit(next);
   };
-  visit(entry);
+  for (const file of started) visit(file);
 
   const chunks = [...initial.values()].map((c) => ({
     file: c.fileName,
