@@ -1,5 +1,5 @@
-// What the app page (index.html) loads before its first screen: its entry chunk and every chunk
-// that one imports statically (the page's modulepreloads), gzipped. Builds the app in memory with
+// What the app page (index.html) loads before its first screen: the module scripts and modulepreloads
+// the built page names and every chunk they import statically, gzipped. Builds the app in memory with
 // the project's own configuration, so nothing in dist/ is touched.
 //
 // Run on its own (`node scripts/initial-js.mjs`) it checks the budget and that none of the
