@@ -15,7 +15,7 @@ const LEVEL = '00002a06-0000-1000-8000-00805f9b34fb';
 const ADVERTISEMENT = [
   0x02, 0x01, 0x06, // flags: LE general discoverable, no BR/EDR
   0x03, 0x03, 0xe0, 0xff, // complete list of 16-bit services: ffe0
-  0x05, 0x09, 0x69, 0x54, 0x61, 0x67, // complete local name "iTag"
+  0x05, 0x09, 0x4b, 0x65, 0x79, 0x73, // complete local name "Keys"
 ];
 function advertisementView(): DataView {
   const buffer = new Uint8Array([0xaa, 0xbb, ...ADVERTISEMENT, 0xcc]).buffer;
@@ -51,12 +51,12 @@ describe('CapacitorBleCentral', () => {
     expect(called('requestLEScan')[0][0]).toEqual({ services: [FFE0], allowDuplicates: true });
 
     const result = (over: Partial<ScanResult>): ScanResult => ({ device: { deviceId: 'C0:00:00:00:00:01' }, rssi: -60, rawAdvertisement: advertisementView(), ...over });
-    callbacks.scan(result({ localName: 'iTag', device: { deviceId: 'C0:00:00:00:00:01', name: 'cached' } }));
+    callbacks.scan(result({ localName: 'Keys', device: { deviceId: 'C0:00:00:00:00:01', name: 'cached' } }));
     callbacks.scan(result({ device: { deviceId: 'C0:00:00:00:00:02', name: '' } }));
     callbacks.scan(result({ rawAdvertisement: undefined }));
     await expect(ble.scan({ services: [], seconds: 3, allowDuplicates: true })).rejects.toMatchObject({ code: 'failed' });
     expect(reports).toEqual([
-      { id: 'C0:00:00:00:00:01', name: 'iTag', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
+      { id: 'C0:00:00:00:00:01', name: 'Keys', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
       { id: 'C0:00:00:00:00:02', name: '', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
       { id: 'C0:00:00:00:00:01', rssi: -60, advertising: { bytes: [] } },
     ]);
