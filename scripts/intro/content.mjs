@@ -120,7 +120,7 @@ export const intro = {
   en: {
     language: 'en-US',
     title: 'Kepla Introduction',
-    subtitle: 'Your phone’s helper for anti-loss tags',
+    subtitle: 'Your phone’s companion for anti-loss tags',
     sections: [
       {
         heading: 'Welcome to Kepla',
@@ -134,7 +134,7 @@ export const intro = {
           'Device: find and connect tags, make a tag ring.',
           'Camera: the camera, with the tag’s button as a remote shutter.',
           'Location: the location and loss histories on a map.',
-          'Settings: no disturbance, the map, the double press and the recordings.',
+          'Settings: “No Disturbance”, the map, the double press and the recordings.',
           'Introduction: this document.',
         ],
       },
@@ -168,7 +168,7 @@ export const intro = {
         paragraphs: [
           'Press the tag’s button once: the phone notes where it is, with the tag’s name, in the location history, so you can find your parked car or where you left something.',
           'Press twice within a second: that note is taken back and, as chosen under “Double-click” in the settings, the phone rings (“I Am Here!”; press twice again to stop it) or a voice memo starts (press twice again to end it).',
-          'When a tag goes too far from the phone and the link drops, the phone notes where it was lost. If the tag’s “Phone Alarm While Lost” is on and no disturbance is off, the phone rings at full volume, shows a notification and the alarm panel. When the tag is back in range it reconnects by itself and the alarm stops.',
+          'When a tag goes too far from the phone and the link drops, the phone notes where it was lost. If the tag’s “Phone Alarm While Lost” is on and “No Disturbance” is off, the phone rings at full volume, shows a notification and the alarm panel. When the tag is back in range it reconnects by itself and the alarm stops.',
         ],
         shot: 'loss-alarm',
         caption: 'The loss alarm: the alarm panel over the device list; its button ends the alarm.',
@@ -198,7 +198,7 @@ export const intro = {
       {
         heading: 'Settings',
         shot: 'settings',
-        caption: 'The settings tab: no disturbance, map select, double-click, recording history, app version and release date.',
+        caption: 'The settings tab: No Disturbance, Map Select, Double-click, Recording History, App Version and Release Date.',
         items: [
           'No Disturbance: when on, a lost tag does not make the phone ring (the place is still noted).',
           'Map Select: the map the location tab uses.',
