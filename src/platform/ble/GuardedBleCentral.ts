@@ -1,14 +1,7 @@
 import { createLogger } from '../../app/log';
-import {
-  BleLimits,
-  type BleCentral,
-  type DisconnectReport,
-  type DiscoveryReport,
-  type NotificationReport,
-  type ScanOptions,
-} from '../BleCentral';
-import { PlatformError, toPlatformError, type Unsubscribe } from '../PlatformError';
-import { Emitter } from '../sim/Emitter';
+import { BleLimits, type BleCentral, type DisconnectReport, type ScanOptions } from '../BleCentral';
+import { PlatformError, toPlatformError } from '../PlatformError';
+import { BleEventSource } from './BleEventSource';
 import { systemClock, type Clock } from './Clock';
 import { ScanPacer } from './ScanPacer';
 
@@ -33,15 +26,10 @@ interface Attempt {
  * cancelled on the backend; a link that comes up after that is dropped again, since nobody waits
  * for it any more.
  */
-export class GuardedBleCentral implements BleCentral {
+export class GuardedBleCentral extends BleEventSource implements BleCentral {
   private readonly limits: BleLimitSettings;
   private readonly clock: Clock;
   private readonly pacer: ScanPacer;
-  private readonly discovered = new Emitter<DiscoveryReport>();
-  private readonly scanStopped = new Emitter<void>();
-  private readonly disconnected = new Emitter<DisconnectReport>();
-  private readonly notified = new Emitter<NotificationReport>();
-  private readonly adapter = new Emitter<boolean>();
   /** Tags whose link is up as far as the caller knows (its connect resolved, no drop reported since). */
   private readonly up = new Set<string>();
   private readonly attempts = new Map<string, Attempt>();
@@ -51,6 +39,7 @@ export class GuardedBleCentral implements BleCentral {
     private readonly backend: BleCentral,
     options: GuardOptions = {},
   ) {
+    super();
     this.limits = { ...BleLimits, ...options.limits };
     this.clock = options.clock ?? systemClock;
     this.pacer = new ScanPacer(backend, this.limits, this.clock, () => this.scanStopped.emit());
@@ -163,22 +152,6 @@ export class GuardedBleCentral implements BleCentral {
   }
   disconnect(id: string): Promise<void> {
     return this.backend.disconnect(id);
-  }
-
-  onDiscover(listener: (report: DiscoveryReport) => void): Unsubscribe {
-    return this.discovered.on(listener);
-  }
-  onScanStopped(listener: () => void): Unsubscribe {
-    return this.scanStopped.on(listener);
-  }
-  onDisconnect(listener: (report: DisconnectReport) => void): Unsubscribe {
-    return this.disconnected.on(listener);
-  }
-  onNotification(listener: (report: NotificationReport) => void): Unsubscribe {
-    return this.notified.on(listener);
-  }
-  onAdapterStateChange(listener: (enabled: boolean) => void): Unsubscribe {
-    return this.adapter.on(listener);
   }
 
   /**

@@ -1,13 +1,6 @@
-import type {
-  BleCentral,
-  DisconnectReason,
-  DisconnectReport,
-  DiscoveryReport,
-  NotificationReport,
-  ScanOptions,
-} from '../BleCentral';
-import { PlatformError, type Unsubscribe } from '../PlatformError';
-import { Emitter } from './Emitter';
+import type { BleCentral, DisconnectReason, DiscoveryReport, ScanOptions } from '../BleCentral';
+import { BleEventSource } from '../ble/BleEventSource';
+import { PlatformError } from '../PlatformError';
 import type { SimSession } from './SimSession';
 import type { SimTag } from './SimTag';
 import type { SimWorld } from './SimWorld';
@@ -40,12 +33,7 @@ interface PendingConnect {
  * fail, a tag may make a connect or a discovery hang, and drops may be reported twice. The app
  * gets it wrapped in `guardBleCentral`, which copes with all of that. One per app run.
  */
-export class SimBleCentral implements BleCentral {
-  private readonly discovered = new Emitter<DiscoveryReport>();
-  private readonly scanStopped = new Emitter<void>();
-  private readonly disconnected = new Emitter<DisconnectReport>();
-  private readonly notified = new Emitter<NotificationReport>();
-  private readonly adapter = new Emitter<boolean>();
+export class SimBleCentral extends BleEventSource implements BleCentral {
   private scan_: RunningScan | null = null;
   private readonly pending = new Set<PendingConnect>();
 
@@ -53,6 +41,7 @@ export class SimBleCentral implements BleCentral {
     private readonly world: SimWorld,
     private readonly session: SimSession,
   ) {
+    super();
     session.track(
       world.tagEvents.on((event) => {
         if (event.kind === 'dropped') this.reportDrop(event.tag.id, event.reason);
@@ -200,22 +189,6 @@ export class SimBleCentral implements BleCentral {
     tag.linkDown();
     // Android reports our own disconnection like any other.
     this.reportDrop(id, 'requested');
-  }
-
-  onDiscover(listener: (report: DiscoveryReport) => void): Unsubscribe {
-    return this.discovered.on(listener);
-  }
-  onScanStopped(listener: () => void): Unsubscribe {
-    return this.scanStopped.on(listener);
-  }
-  onDisconnect(listener: (report: DisconnectReport) => void): Unsubscribe {
-    return this.disconnected.on(listener);
-  }
-  onNotification(listener: (report: NotificationReport) => void): Unsubscribe {
-    return this.notified.on(listener);
-  }
-  onAdapterStateChange(listener: (enabled: boolean) => void): Unsubscribe {
-    return this.adapter.on(listener);
   }
 
   private forget(attempt: PendingConnect): void {
