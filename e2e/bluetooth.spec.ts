@@ -65,6 +65,8 @@ test.describe('the phone radio', () => {
       await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 8000 });
       await expect(lab.app.getByTestId('scan-indicator')).toHaveCount(0, { timeout: 8000 });
       for (const id of ids) await expect(tagRow(lab, id), `pull ${pull}`).toBeVisible();
+      // The refresher takes no new pull until it has closed, as a finger would see.
+      await expect(refresher).not.toHaveClass(/refresher-active/);
     }
     // The phone ran no more starts than it allows; the later pulls joined a running scan.
     await expect(page.getByTestId('scan-starts')).toContainText(/: [1-5] of 5/);
