@@ -44,19 +44,21 @@ export function onDevicePage<T>(lab: Lab, script: string): Promise<T> {
 }
 
 /**
- * Opens the lab with named classic tags in range and connects them through the list, as a
+ * Opens the lab with tags in range (a name, or a model and a name) and connects them through the list, as a
  * person would: the quick action "Add Device" scans, then each row's state button connects.
  * Returns once the scan is over and every tag notifies its button presses.
  */
 export async function labWithConnectedTags(
   page: import('@playwright/test').Page,
   language: string,
-  names: string[],
+  tags: (string | [model: string, name: string])[],
 ): Promise<{ lab: Lab; ids: string[] }> {
   const lab = await openLab(page, language);
   const ids: string[] = [];
-  for (const name of names) {
-    ids.push(await lab.lab<string>(`return lab.addTag({ model: 'classic', name: ${JSON.stringify(name)}, rssi: -50 })`));
+  for (const tag of tags) {
+    // A bare name is a classic tag.
+    const [model, name] = typeof tag === 'string' ? ['classic', tag] : tag;
+    ids.push(await lab.lab<string>(`return lab.addTag(${JSON.stringify({ model, name, rssi: -50 })})`));
   }
   await lab.lab(`return lab.phone.quickAction('Add Device')`);
   for (const id of ids) {

@@ -1,26 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expectConnected, expectNotifying, onDevicePage, phone, tagRow } from './alarmHelpers';
-import { openLab, shotApp, type Lab } from './lab';
+import { expectConnected, expectNotifying, labWithConnectedTags, onDevicePage, phone, tagRow } from './alarmHelpers';
+import { shotApp, type Lab } from './lab';
 
-/** Opens the lab with tags of the given models in range, scanned and connected through the list. */
-async function labWithTags(page: import('@playwright/test').Page, language: string, tags: [model: string, name: string][]) {
-  const lab = await openLab(page, language);
-  const ids: string[] = [];
-  for (const [model, name] of tags) {
-    ids.push(await lab.lab<string>(`return lab.addTag(${JSON.stringify({ model, name, rssi: -50 })})`));
-  }
-  await lab.lab(`return lab.phone.quickAction('Add Device')`);
-  for (const id of ids) {
-    const row = tagRow(lab, id);
-    await expect(row).toBeVisible();
-    await row.getByTestId('tag-state').click();
-    await expectConnected(row, true);
-  }
-  for (const id of ids) await expectNotifying(lab, id);
-  await expect(lab.app.getByTestId('scan-indicator')).toHaveCount(0);
-  return { lab, ids };
-}
 
 /** The app's record of a tag, as its device page holds it now. */
 function record(lab: Lab, id: string) {
@@ -65,7 +47,7 @@ async function choosePicture(lab: Lab, button: 'Take Picture' | 'Choose From Lib
 
 test.describe('tracker settings', () => {
   test('a new screen at every opening: the second tag shows and changes only itself', async ({ page }) => {
-    const { lab, ids } = await labWithTags(page, 'en-US', [
+    const { lab, ids } = await labWithConnectedTags(page, 'en-US', [
       ['classic', 'Keys'],
       ['plus', 'Bag'],
     ]);
@@ -102,7 +84,7 @@ test.describe('tracker settings', () => {
   });
 
   test('rename letter by letter, choose a picture, restart: both kept; the phone alarm rings on loss', async ({ page }) => {
-    const { lab, ids } = await labWithTags(page, 'en-US', [['classic', 'Keys']]);
+    const { lab, ids } = await labWithConnectedTags(page, 'en-US', [['classic', 'Keys']]);
     const [id] = ids;
     await openSettings(lab, id);
     const screen = settings(lab);
@@ -154,7 +136,7 @@ test.describe('tracker settings', () => {
   });
 
   test('a cancelled chooser changes nothing; an error shows and stores the default picture', async ({ page }) => {
-    const { lab, ids } = await labWithTags(page, 'en-US', [['plus', 'Bag']]);
+    const { lab, ids } = await labWithConnectedTags(page, 'en-US', [['plus', 'Bag']]);
     const [id] = ids;
     await openSettings(lab, id);
     await choosePicture(lab, 'Choose From Library');
@@ -176,7 +158,7 @@ test.describe('tracker settings', () => {
   });
 
   test("the browser's file picker: the chosen file is kept across a restart; a picture that cannot load shows the default", async ({ page }) => {
-    const { lab, ids } = await labWithTags(page, 'en-US', [['classic', 'Keys']]);
+    const { lab, ids } = await labWithConnectedTags(page, 'en-US', [['classic', 'Keys']]);
     const [id] = ids;
     await lab.page.getByLabel('picture chooser answer').selectOption('browser');
     await openSettings(lab, id);
@@ -212,7 +194,7 @@ test.describe('tracker settings', () => {
   });
 
   test('with the location refused, each opening alerts once and the screen still works (Chinese)', async ({ page }) => {
-    const { lab, ids } = await labWithTags(page, 'zh-CN', [['plus', '钥匙']]);
+    const { lab, ids } = await labWithConnectedTags(page, 'zh-CN', [['plus', '钥匙']]);
     const [id] = ids;
     await lab.page.getByRole('checkbox', { name: 'location' }).uncheck();
     const alertText = lab.app.getByText('定位失败，请在设置，定位中开启权限！');
@@ -244,7 +226,7 @@ test.describe('tracker settings', () => {
 
 test.describe('find and loss preferences', () => {
   test('both screens by route name: their rows, the slider on release, the distance buttons', async ({ page }) => {
-    const { lab, ids } = await labWithTags(page, 'en-US', [
+    const { lab, ids } = await labWithConnectedTags(page, 'en-US', [
       ['plus', 'Bag'],
       ['classic', 'Keys'],
     ]);
@@ -290,7 +272,7 @@ test.describe('find and loss preferences', () => {
   });
 
   test('the loss preference screen in Chinese', async ({ page }) => {
-    const { lab, ids } = await labWithTags(page, 'zh-CN', [['classic', '钥匙']]);
+    const { lab, ids } = await labWithConnectedTags(page, 'zh-CN', [['classic', '钥匙']]);
     await openByRoute(lab, 'LostSetting', ids[0]);
     const lost = lab.app.locator('[data-testid="lost-setting-page"]:not(.ion-page-hidden)');
     await expect(lost.getByRole('heading', { name: '防丢设置' })).toBeVisible();
