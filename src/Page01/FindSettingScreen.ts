@@ -2,14 +2,11 @@ import { PreferenceScreen, volumeAt } from './PreferenceScreen';
 import type { TrackerRecord } from './TrackerRecord';
 import type { TrackerSettingParams } from './trackerSettingParams';
 
-export interface FindSettingState {
+/** The record's find preferences as shown (`FindVolume` 0 to 100). */
+export interface FindSettingState
+  extends Pick<TrackerRecord, 'FindDeviceSoundAlarm' | 'FindDeviceLightAlarm' | 'FindSound' | 'FindVolume'> {
   /** Set only for a plus tag: for other types every change reaches the device page without a tag id. */
   bleItem: TrackerRecord | undefined;
-  FindDeviceSoundAlarm: boolean;
-  FindDeviceLightAlarm: boolean;
-  FindSound: string;
-  /** 0 to 100. */
-  FindVolume: number;
 }
 
 /** A tag's find preferences. Only a plus tag has any: for other types the screen edits nothing. */

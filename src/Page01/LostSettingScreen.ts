@@ -9,15 +9,13 @@ export const DISTANCE_BUTTONS: readonly { text: string; code: number | string }[
   { text: '近距离报警', code: 0 },
 ];
 
-export interface LostSettingState {
+/** The record's loss preferences as shown (`LostVolume` 0 to 100), and the record they belong to. */
+export interface LostSettingState
+  extends Pick<
+    TrackerRecord,
+    'LostIsPhoneAlarm' | 'LostIsDeviceSoundAlarm' | 'LostIsDeviceLightAlarm' | 'LostSound' | 'LostVolume' | 'LostDistance'
+  > {
   bleItem: TrackerRecord | undefined;
-  LostIsPhoneAlarm: boolean;
-  LostIsDeviceSoundAlarm: boolean;
-  LostIsDeviceLightAlarm: boolean;
-  LostSound: string;
-  /** 0 to 100. */
-  LostVolume: number;
-  LostDistance: number | string;
 }
 
 /** A tag's loss preferences, for a tag of any type. */
