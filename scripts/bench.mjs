@@ -10,10 +10,10 @@
 // Options: --cpu N   slows the CPU N times (Chromium's throttling), to get nearer a phone.
 //          --port N  serves the benchmark build on port N (default 4520).
 //          --only initial|refresh|rename|flood|failing   runs that part only (or several, comma-separated).
-import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
 import { INITIAL_JS_BUDGET, measureInitialJs } from './initial-js.mjs';
+import { buildAndPreview } from './previewServer.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -55,39 +55,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-// Others build and preview this project at the same time (into dist/, on their own ports);
-// Vite's per-project lock would refuse us though our outDir and port are our own.
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn('npx', ['vite', 'preview', '--mode', 'bench', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const stopServer = () => {
-  // npx starts vite as a child: end the whole group we started.
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-
-async function waitForServer() {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('vite preview ended before serving');
-    try {
-      const response = await fetch(`${BASE}/bench.html`);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`vite preview did not answer on port ${PORT}`);
-}
+// Built and served at once; the first-screen figure is measured while the server comes up.
+const serverReady = buildAndPreview({ port: PORT, viteArgs: ['--mode', 'bench'], probePath: '/bench.html' });
 
 const ms = (v) => v.toFixed(2).padStart(6);
 const ratio = (v) => (v / FRAME_MS).toFixed(2).padStart(5);
@@ -170,7 +139,7 @@ async function main() {
     summary.push(['initial JS of index.html, gzip', `${(initialJs.total / 1000).toFixed(1)} KB`, `${BUDGET.initialJs / 1000} KB`, initialJs.total / BUDGET.initialJs]);
   }
 
-  await waitForServer();
+  await serverReady;
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
@@ -251,14 +220,11 @@ async function main() {
   }
 }
 
+// Exiting ends the server too.
 main().then(
-  () => {
-    stopServer();
-    process.exit(0);
-  },
+  () => process.exit(0),
   (err) => {
     console.error(err);
-    stopServer();
     process.exit(1);
   },
 );

@@ -5,11 +5,11 @@
 //
 // Options: --port N (default 4562) for the preview server; --keep-html writes the laid-out page
 // beside the PDF as my.pdf.html, to look at in a browser.
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
+import { buildAndPreview } from './previewServer.mjs';
 import { intro } from './intro/content.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -24,41 +24,6 @@ const executablePath = findChromium();
 if (!executablePath) {
   console.error(MISSING_CHROMIUM);
   process.exit(1);
-}
-
-// A build of our own, so a parallel build into dist/ by someone else does not get in the way.
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--logLevel', 'warn', '--bypass-lock'], {
-  cwd: ROOT,
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const server = spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-  cwd: ROOT,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM'); // npx runs vite as a child: end the group we started
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-
-async function waitForServer() {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('vite preview ended before serving');
-    try {
-      if ((await fetch(`${BASE}/lab.html`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`vite preview did not answer on port ${PORT}`);
 }
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -263,7 +228,8 @@ function documentHtml(shotsByLanguage) {
 <body>${body}</body></html>`;
 }
 
-await waitForServer();
+// A build of our own, so a parallel build into dist/ by someone else does not get in the way.
+const stopServer = await buildAndPreview({ port: PORT, viteArgs: ['--outDir', OUT_DIR], probePath: '/lab.html', cwd: ROOT });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
 try {
   const shotsByLanguage = {};
