@@ -2,11 +2,11 @@ import { NavContext, useIonRouter } from '@ionic/react';
 import { useContext, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { platform } from '../platform/Platform';
-import { createLogger } from './log';
-import { BackPriority, installNavigator, type TabRoute } from './navigation';
+import { createLogger } from '../core/log';
+import { BackPriority, installNavigator, type TabRoute } from '../core/navigation';
 import { FIRST_TAB, TabHistory, frameBackAction, stackRootOf, tabOf } from './frameNavigation';
-import { installScreenPush } from './openScreen';
-import { focusPath } from './screenFocus';
+import { installScreenPush } from '../core/openScreen';
+import { focusPath } from '../ui/screenFocus';
 
 const log = createLogger('frame');
 

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { createPortal } from 'react-dom';
-import { t } from './texts';
+import { t } from '../core/texts';
 
 /**
  * What the user sees while a screen's code loads: a spinner over the middle of the window. It is

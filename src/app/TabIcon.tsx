@@ -1,4 +1,4 @@
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '../ui/assetUrl';
 
 /** A tab icon drawn in the tab's tint: the picture is used as a mask over the current text colour. */
 export function TabIcon({ icon }: { icon: string }) {

@@ -1,4 +1,4 @@
-import type { TabRoute } from './navigation';
+import type { TabRoute } from '../core/navigation';
 
 /**
  * Paths of the frame: a tab's stack root is "/<tab>", a pushed screen "/<tab>/<Route>".

@@ -1,5 +1,5 @@
 import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { createLogger } from './log';
+import { createLogger } from '../core/log';
 import { ScreenLoading } from './ScreenLoading';
 
 const log = createLogger('screens');

@@ -5,23 +5,23 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import './theme/variables.css';
-import './theme/app.css';
+import '../theme/variables.css';
+import '../theme/app.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { fixScreenSize } from './app/screenSize';
-import { createApp } from './app/App';
-import { getDevicePage } from './app/devicePageInstance';
-import { GlobalState } from './app/GlobalState';
-import { registerRootComponent } from './app/registerRootComponent';
-import { LAZY_SCREENS } from './app/screens';
-import { buildNavigationTree } from './app/tabs';
-import { installTexts } from './app/texts';
-import { openScreen, type TagScreenRoute } from './app/openScreen';
-import { configureNotifications, setUpAlarmSound } from './Page01/alarmSetup';
-import { trackerSettingParams } from './Page01/trackerSettingParams';
-import { createAppPlatform } from './platform/createAppPlatform';
-import { installPlatform, platform } from './platform/Platform';
+import { fixScreenSize } from '../core/screenSize';
+import { createApp } from './App';
+import { getDevicePage } from '../tags/devicePageInstance';
+import { GlobalState } from '../core/GlobalState';
+import { registerRootComponent } from './registerRootComponent';
+import { LAZY_SCREENS } from './screens';
+import { buildNavigationTree } from './tabs';
+import { installTexts } from '../core/texts';
+import { openScreen, type TagScreenRoute } from '../core/openScreen';
+import { configureNotifications, setUpAlarmSound } from '../tags/alarmSetup';
+import { trackerSettingParams } from '../devices/trackerSettingParams';
+import { createAppPlatform } from '../platform/createAppPlatform';
+import { installPlatform, platform } from '../platform/Platform';
 
 // The platform comes first: everything after reaches the outside through it. On the phone its
 // plugins load first; elsewhere it is ready at once.

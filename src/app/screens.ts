@@ -5,10 +5,10 @@ import { lazyScreen } from './lazyScreen';
  * small, and what only these screens need (maps, PDF, datum conversion) stays out of it.
  */
 export const LAZY_SCREENS = {
-  trackerSetting: lazyScreen(() => import('../Page01/TrackerSettingPage'), 'TrackerSettingPage'),
-  findSetting: lazyScreen(() => import('../Page01/FindSettingPage'), 'FindSettingPage'),
-  lostSetting: lazyScreen(() => import('../Page01/LostSettingPage'), 'LostSettingPage'),
-  camera: lazyScreen(() => import('../Page02/CameraPage'), 'CameraPage'),
+  trackerSetting: lazyScreen(() => import('../devices/TrackerSettingPage'), 'TrackerSettingPage'),
+  findSetting: lazyScreen(() => import('../devices/FindSettingPage'), 'FindSettingPage'),
+  lostSetting: lazyScreen(() => import('../devices/LostSettingPage'), 'LostSettingPage'),
+  camera: lazyScreen(() => import('../camera/CameraPage'), 'CameraPage'),
   location: lazyScreen(() => import('../location/LocationPage'), 'LocationPage'),
   settings: lazyScreen(() => import('../settings/SettingPage'), 'SettingPage'),
   recordHistory: lazyScreen(() => import('../settings/RecordHistoryPage'), 'RecordHistoryPage'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installTexts } from './texts';
+import { installTexts } from '../core/texts';
 import { buildNavigationTree } from './tabs';
 
 afterEach(() => installTexts('en-US'));

@@ -1,5 +1,5 @@
-import { t } from './texts';
-import type { TabRoute } from './navigation';
+import { t } from '../core/texts';
+import type { TabRoute } from '../core/navigation';
 
 /** One tab of the frame: its route, its label key and the mask picture of its icon. */
 export interface TabSpec {

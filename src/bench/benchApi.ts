@@ -1,6 +1,6 @@
-import { signalIcon } from '../Page01/deviceRow';
-import type { DevicePage } from '../Page01/DevicePage';
-import type { TrackerRecord } from '../Page01/TrackerRecord';
+import { signalIcon } from '../devices/deviceRow';
+import type { DevicePage } from '../tags/DevicePage';
+import type { TrackerRecord } from '../records/TrackerRecord';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import { startFailingTags, type FailingTagsOptions } from './failingTags';
 import type { FloodBleCentral } from './FloodBleCentral';

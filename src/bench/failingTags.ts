@@ -1,4 +1,4 @@
-import type { DevicePage } from '../Page01/DevicePage';
+import type { DevicePage } from '../tags/DevicePage';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import { tagReport } from './records';
 

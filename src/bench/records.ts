@@ -1,6 +1,6 @@
-import { t } from '../app/texts';
+import { t } from '../core/texts';
 import { advertisingBytes } from '../platform/sim/advertising';
-import { StateText, createTrackerRecord, type TrackerRecord } from '../Page01/TrackerRecord';
+import { StateText, createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
 
 export function benchId(n: number): string {
   const hex = n.toString(16).toUpperCase().padStart(10, '0');

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import type { StateSource } from '../app/useFrameState';
+import type { StateSource } from '../ui/useFrameState';
 import type { Span } from './stats';
 
 /**

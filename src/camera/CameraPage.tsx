@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
-import { assetUrl } from '../app/assetUrl';
-import { ROUTE_PATHS } from '../app/routes';
-import { t } from '../app/texts';
-import { useScreenFocus } from '../app/useScreenFocus';
+import { assetUrl } from '../ui/assetUrl';
+import { ROUTE_PATHS } from '../core/routes';
+import { t } from '../core/texts';
+import { useScreenFocus } from '../ui/useScreenFocus';
 import { CameraScreen, type PreviewStatus } from './CameraScreen';
 
 const PREVIEW_ID = 'camera-preview';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalState } from '../app/GlobalState';
-import { connectNew, startApp, useFakeClock } from '../Page01/devicePageFixture';
+import { GlobalState } from '../core/GlobalState';
+import { connectNew, startApp, useFakeClock } from '../tags/devicePageFixture';
 import type { SimPermissions } from '../platform/sim/SimPermissions';
 import { CameraScreen, PREVIEW_SETTINGS } from './CameraScreen';
 

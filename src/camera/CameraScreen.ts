@@ -1,6 +1,6 @@
-import { GlobalState } from '../app/GlobalState';
-import { createLogger } from '../app/log';
-import { ScreenState } from '../app/ScreenState';
+import { GlobalState } from '../core/GlobalState';
+import { createLogger } from '../core/log';
+import { ScreenState } from '../core/ScreenState';
 import type { CameraSide, PreviewSettings } from '../platform/Camera';
 import { platform } from '../platform/Platform';
 import type { Unsubscribe } from '../platform/PlatformError';

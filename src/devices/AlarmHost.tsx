@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { existingDevicePage, subscribeDevicePage } from '../app/devicePageInstance';
-import { FrameCoalescedSource } from '../app/useFrameState';
-import type { DevicePageView } from './DevicePageState';
+import { existingDevicePage, subscribeDevicePage } from '../tags/devicePageInstance';
+import { FrameCoalescedSource } from '../ui/useFrameState';
+import type { DevicePageView } from '../tags/DevicePageState';
 import { AlarmPanel } from './AlarmPanel';
 
 interface AlarmView {

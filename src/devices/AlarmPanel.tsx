@@ -1,4 +1,4 @@
-import { t } from '../app/texts';
+import { t } from '../core/texts';
 
 /**
  * The phone alarm's popup over the whole app, tab bar included. Only its button ends the alarm;

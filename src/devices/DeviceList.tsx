@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { screenSize } from '../app/screenSize';
-import { t } from '../app/texts';
-import type { FrameCoalescedSource } from '../app/useFrameState';
-import type { DevicePageState } from './DevicePageState';
+import { screenSize } from '../core/screenSize';
+import { t } from '../core/texts';
+import type { FrameCoalescedSource } from '../ui/useFrameState';
+import type { DevicePageState } from '../tags/DevicePageState';
 import { DeviceRow, signalIconStyle } from './DeviceRow';
 import { EmptyDevicePanel } from './EmptyDevicePanel';
 import { ROW_PITCH_W } from './deviceRow';

@@ -1,7 +1,7 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { createContext, memo, useContext, useMemo, useRef, type CSSProperties } from 'react';
-import { assetUrl } from '../app/assetUrl';
-import { t } from '../app/texts';
+import { assetUrl } from '../ui/assetUrl';
+import { t } from '../core/texts';
 import { rowPicture, signalIconOf, signalTextKey, type DeviceRowFields, type SignalLevel } from './deviceRow';
 import { tagPictureLabel } from './a11yLabels';
 import { TagPicture } from './TagPicture';

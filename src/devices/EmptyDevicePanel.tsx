@@ -1,5 +1,5 @@
-import { assetUrl } from '../app/assetUrl';
-import { t } from '../app/texts';
+import { assetUrl } from '../ui/assetUrl';
+import { t } from '../core/texts';
 
 /** Shown while no tag is known: how to add one, and a big button that starts a scan. */
 export function EmptyDevicePanel({ onAdd }: { onAdd(): void }) {

@@ -1,5 +1,5 @@
 import { PreferenceScreen, volumeAt } from './PreferenceScreen';
-import type { TrackerRecord } from './TrackerRecord';
+import type { TrackerRecord } from '../records/TrackerRecord';
 import type { TrackerSettingParams } from './trackerSettingParams';
 
 /** The record's find preferences as shown (`FindVolume` 0 to 100). */

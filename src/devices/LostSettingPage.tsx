@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { getRouteParams } from '../app/routeParams';
-import { PlainHeader } from '../app/StackHeader';
-import { t } from '../app/texts';
+import { getRouteParams } from '../core/routeParams';
+import { PlainHeader } from '../ui/StackHeader';
+import { t } from '../core/texts';
 import { DISTANCE_BUTTONS, LostSettingScreen } from './LostSettingScreen';
 import { SwitchRow, VolumeRow } from './PreferenceRows';
 import type { TrackerSettingParams } from './trackerSettingParams';

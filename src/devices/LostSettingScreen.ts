@@ -1,5 +1,5 @@
 import { PreferenceScreen, volumeAt } from './PreferenceScreen';
-import type { TrackerRecord } from './TrackerRecord';
+import type { TrackerRecord } from '../records/TrackerRecord';
 import type { TrackerSettingParams } from './trackerSettingParams';
 
 /** The three distance buttons: their fixed texts (the same in every language) and codes. */

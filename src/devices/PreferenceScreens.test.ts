@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { connectNew, startApp, useFakeClock, type AppRun } from './devicePageFixture';
+import { connectNew, startApp, useFakeClock, type AppRun } from '../tags/devicePageFixture';
 import { FindSettingScreen } from './FindSettingScreen';
 import { DISTANCE_BUTTONS, LostSettingScreen } from './LostSettingScreen';
 import { PREFERENCE_DELAY_MS } from './PreferenceScreen';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../app/assetUrl';
+import { assetUrl } from '../ui/assetUrl';
 import { knownPictureUrl, resolvePictureUrl } from './pictureSource';
 
 export interface TagPictureProps {

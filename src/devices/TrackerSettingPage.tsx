@@ -1,9 +1,9 @@
 import { IonActionSheet, IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { assetUrl } from '../app/assetUrl';
-import { getRouteParams } from '../app/routeParams';
-import { StackHeader } from '../app/StackHeader';
-import { t } from '../app/texts';
+import { assetUrl } from '../ui/assetUrl';
+import { getRouteParams } from '../core/routeParams';
+import { StackHeader } from '../ui/StackHeader';
+import { t } from '../core/texts';
 import { tagNameLabel, tagPictureLabel } from './a11yLabels';
 import { TagPicture } from './TagPicture';
 import { TrackerSettingScreen, type ChooserButton } from './TrackerSettingScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isAppFileAddress } from '../platform/FileStorage';
-import { connectNew, startApp, useFakeClock, type AppRun } from './devicePageFixture';
+import { connectNew, startApp, useFakeClock, type AppRun } from '../tags/devicePageFixture';
 import { ALARM_SWITCH_DELAY_MS, TrackerSettingScreen } from './TrackerSettingScreen';
 import { trackerSettingParams } from './trackerSettingParams';
 

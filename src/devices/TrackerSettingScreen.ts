@@ -1,10 +1,10 @@
-import { createLogger } from '../app/log';
-import { BackPriority } from '../app/navigation';
-import { t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { BackPriority } from '../core/navigation';
+import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { PictureChooserOptions, PictureOutcome } from '../platform/PictureChooser';
 import { ScreenStore } from './ScreenStore';
-import type { TrackerRecord } from './TrackerRecord';
+import type { TrackerRecord } from '../records/TrackerRecord';
 import type { TrackerSettingParams } from './trackerSettingParams';
 
 const log = createLogger('TrackerSetting');

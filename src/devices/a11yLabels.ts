@@ -1,4 +1,4 @@
-import { currentLanguage } from '../app/texts';
+import { currentLanguage } from '../core/texts';
 
 // Texts only a screen reader speaks; the screens show none of them.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DiscoveryReport } from '../platform/BleCentral';
-import { installTexts } from '../app/texts';
-import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
+import { installTexts } from '../core/texts';
+import { createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
 import { deviceRows, rowPicture, showsEmptyPanel, signalIcon } from './deviceRow';
 
 // Positions 3..13 carry the classic layout; 9/10 are the model pair for the other models.

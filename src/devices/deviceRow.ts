@@ -1,5 +1,5 @@
-import { isListedType, type TrackerRecord } from './TrackerRecord';
-import type { TrackerRegistry } from './DevicePageState';
+import { isListedType, type TrackerRecord } from '../records/TrackerRecord';
+import type { TrackerRegistry } from '../tags/DevicePageState';
 
 /** A row's height and the gap above it, as fractions of the window width W. */
 export const ROW_HEIGHT_W = 0.26;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TextTable } from '../app/texts';
-import type { DevicePageState } from './DevicePageState';
+import { TextTable } from '../core/texts';
+import type { DevicePageState } from '../tags/DevicePageState';
 import { signalTextKey } from './deviceRow';
 import { DrawnListCache, type ListPlace } from './drawnList';
-import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
+import { createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
 
 const CLASSIC = [0x02, 0x01, 0x06, 0x02, 0x0a, 0x00, 0x03, 0x19, 0xc1, 0x03, 0x03, 0x02, 0xe0, 0xff];
 const PITCH = 100;

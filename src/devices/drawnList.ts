@@ -1,4 +1,4 @@
-import type { DevicePageState } from './DevicePageState';
+import type { DevicePageState } from '../tags/DevicePageState';
 import { listedRecords, rowFields, sameRow, showsEmptyPanel, type DeviceRowFields } from './deviceRow';
 import { listWindow } from './listWindow';
 

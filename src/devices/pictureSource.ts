@@ -1,4 +1,4 @@
-import { createLogger } from '../app/log';
+import { createLogger } from '../core/log';
 import { isAppFileAddress } from '../platform/FileStorage';
 import { platform } from '../platform/Platform';
 

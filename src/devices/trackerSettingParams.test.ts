@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DiscoveryReport } from '../platform/BleCentral';
-import type { DevicePageActions } from './DevicePageState';
-import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
+import type { DevicePageActions } from '../tags/DevicePageState';
+import { createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
 import { trackerSettingParams } from './trackerSettingParams';
 
 const PLUS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 5, 1];

@@ -1,5 +1,5 @@
-import type { DevicePageActions, DevicePageState } from './DevicePageState';
-import type { TrackerRecord } from './TrackerRecord';
+import type { DevicePageActions, DevicePageState } from '../tags/DevicePageState';
+import type { TrackerRecord } from '../records/TrackerRecord';
 
 /**
  * What the device list hands to the tracker settings screen (and the two preference screens

@@ -1,8 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ROUTE_PATHS } from '../app/routes';
-import { t } from '../app/texts';
-import { useScreenFocus } from '../app/useScreenFocus';
+import { ROUTE_PATHS } from '../core/routes';
+import { t } from '../core/texts';
+import { useScreenFocus } from '../ui/useScreenFocus';
 import { IntroductionScreen } from './IntroductionScreen';
 import { PdfView } from './PdfView';
 import './introduction.css';

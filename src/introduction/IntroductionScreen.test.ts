@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalState, resetGlobalState } from '../app/GlobalState';
-import { installTexts } from '../app/texts';
+import { GlobalState, resetGlobalState } from '../core/GlobalState';
+import { installTexts } from '../core/texts';
 import { installPlatform } from '../platform/Platform';
 import { PlatformError } from '../platform/PlatformError';
 import { createSimPlatform, SimWorld } from '../platform/sim';

@@ -1,5 +1,5 @@
-import { createLogger } from '../app/log';
-import { currentLanguage, t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { currentLanguage, t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import { startPageFor, type ContentsEntry } from './startPage';
 

@@ -1,6 +1,6 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { createLogger } from '../app/log';
+import { createLogger } from '../core/log';
 import { PdfPage } from './PdfPage';
 import { anchorAt, layoutColumn, pageInView, pagesNear, scrollTopFor, type ColumnAnchor, type ColumnLayout, type PageSize } from './pdfLayout';
 import type { ContentsEntry } from './startPage';

@@ -1,4 +1,4 @@
-import type { Language } from '../app/texts';
+import type { Language } from '../core/texts';
 
 /** A top-level entry of a document's table of contents. */
 export interface ContentsEntry {

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { t } from '../app/texts';
+import { t } from '../core/texts';
 import type { LocationRecord } from '../records';
 import type { HistoryRow } from './historyRows';
 

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ROUTE_PATHS } from '../app/routes';
-import { useScreenFocus } from '../app/useScreenFocus';
+import { ROUTE_PATHS } from '../core/routes';
+import { useScreenFocus } from '../ui/useScreenFocus';
 import { HistoryList } from './HistoryList';
 import { historyRows } from './historyRows';
 import { LocationScreen } from './LocationScreen';

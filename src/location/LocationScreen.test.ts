@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalState } from '../app/GlobalState';
-import { connectNew, startApp, useFakeClock, type AppRun } from '../Page01/devicePageFixture';
+import { GlobalState } from '../core/GlobalState';
+import { connectNew, startApp, useFakeClock, type AppRun } from '../tags/devicePageFixture';
 import type { SimWebView, SimWebViews } from '../platform/sim/SimWebView';
 import { LocationStorage, UserSettingUtil, type LocationRecord } from '../records';
 import { LocationScreen } from './LocationScreen';

@@ -1,6 +1,6 @@
-import { createLogger } from '../app/log';
-import { GlobalState } from '../app/GlobalState';
-import { currentLanguage, t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { GlobalState } from '../core/GlobalState';
+import { currentLanguage, t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Unsubscribe } from '../platform/PlatformError';
 import type { Position } from '../platform/PositionSource';

@@ -1,4 +1,4 @@
-import { createLogger } from '../app/log';
+import { createLogger } from '../core/log';
 import type { Platform } from './Platform';
 import { createSimPlatform } from './sim/createSimPlatform';
 import { SimWorld } from './sim/SimWorld';

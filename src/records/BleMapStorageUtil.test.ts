@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTexts } from '../app/texts';
-import { createTrackerRecord, type TrackerRecord } from '../Page01/TrackerRecord';
+import { installTexts } from '../core/texts';
+import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { BleMapStorageUtil } from './BleMapStorageUtil';
 import { installStorePlatform, settle } from './testPlatform';

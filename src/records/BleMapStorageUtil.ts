@@ -1,5 +1,5 @@
-import { createLogger } from '../app/log';
-import type { TrackerRecord } from '../Page01/TrackerRecord';
+import { createLogger } from '../core/log';
+import type { TrackerRecord } from './TrackerRecord';
 import { JsonTextCache } from './jsonTextCache';
 import { readOrderedMembers, writeOrderedObject } from './orderedJson';
 import { StoreLoad } from './StoreLoad';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTexts } from '../app/texts';
-import { createTrackerRecord, type TrackerRecord } from '../Page01/TrackerRecord';
+import { installTexts } from '../core/texts';
+import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { LocationStorage } from './LocationStorage';
 import { installStorePlatform, ManualPositionSource, settle } from './testPlatform';

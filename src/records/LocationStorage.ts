@@ -1,5 +1,5 @@
-import { createLogger } from '../app/log';
-import type { TrackerRecord } from '../Page01/TrackerRecord';
+import { createLogger } from '../core/log';
+import type { TrackerRecord } from './TrackerRecord';
 import { platform } from '../platform/Platform';
 import type { Coordinates } from '../platform/PositionSource';
 import { readOrderedMembers, writeOrderedObject } from './orderedJson';

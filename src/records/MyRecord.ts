@@ -1,4 +1,4 @@
-import { createLogger } from '../app/log';
+import { createLogger } from '../core/log';
 import { readOrderedMembers, writeOrderedObject } from './orderedJson';
 import { StoreLoad } from './StoreLoad';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Logger } from '../app/log';
+import type { Logger } from '../core/log';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { StoreLoad, WRITE_LOG_INTERVAL_MS } from './StoreLoad';
 import { installStorePlatform, settle } from './testPlatform';

@@ -1,4 +1,4 @@
-import type { Logger } from '../app/log';
+import type { Logger } from '../core/log';
 import { platform } from '../platform/Platform';
 
 /** Pause before the first read retry after a failed read, ms; it doubles after each failure. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installTexts } from '../app/texts';
+import { installTexts } from '../core/texts';
 import { createTrackerRecord, getDeiveType } from './TrackerRecord';
 
 // A classic tag's advertisement, as its firmware sends it (31 bytes, zero padded).

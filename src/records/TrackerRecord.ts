@@ -1,4 +1,4 @@
-import { t } from '../app/texts';
+import { t } from '../core/texts';
 import type { DiscoveryReport } from '../platform/BleCentral';
 
 export type DeviceType = 'TAG-CLASSIC' | 'TAG-PLUS' | 'MIRRA/MIRRO' | 'UNKNOW' | 'LOCK';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTexts } from '../app/texts';
+import { installTexts } from '../core/texts';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { installStorePlatform, settle } from './testPlatform';
 import { UserSettingUtil } from './UserSettingUtil';

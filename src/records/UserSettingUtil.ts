@@ -1,5 +1,5 @@
-import { createLogger } from '../app/log';
-import { isChineseInUse } from '../app/texts';
+import { createLogger } from '../core/log';
+import { isChineseInUse } from '../core/texts';
 import { StoreLoad } from './StoreLoad';
 
 const log = createLogger('UserSettingUtil');

@@ -1,9 +1,9 @@
 // What the stores do when the key-value store misbehaves: a failed read, a corrupt text, a stored
 // member that cannot be written back. Nothing stored may be lost in any of these.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setQuietLogging } from '../app/log';
-import { installTexts } from '../app/texts';
-import { createTrackerRecord, type TrackerRecord } from '../Page01/TrackerRecord';
+import { setQuietLogging } from '../core/log';
+import { installTexts } from '../core/texts';
+import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { BleMapStorageUtil } from './BleMapStorageUtil';
 import { LocationStorage } from './LocationStorage';

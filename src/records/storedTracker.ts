@@ -1,4 +1,4 @@
-import { getDeiveType, trackerDefaults, type TrackerRecord } from '../Page01/TrackerRecord';
+import { getDeiveType, trackerDefaults, type TrackerRecord } from './TrackerRecord';
 import { isPlainValue } from './plainValue';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -12,10 +12,10 @@ import {
 } from '@ionic/react';
 import { playCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ROUTE_PATHS } from '../app/routes';
-import { StackHeader } from '../app/StackHeader';
-import { t } from '../app/texts';
-import { useScreenFocus } from '../app/useScreenFocus';
+import { ROUTE_PATHS } from '../core/routes';
+import { StackHeader } from '../ui/StackHeader';
+import { t } from '../core/texts';
+import { useScreenFocus } from '../ui/useScreenFocus';
 import { RecordHistoryScreen, type MemoRow } from './RecordHistoryScreen';
 
 /** The voice memo history: a title block, then the memos (or one placeholder row) under pull-to-refresh. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalState } from '../app/GlobalState';
-import { startApp, useFakeClock, type AppRun } from '../Page01/devicePageFixture';
+import { GlobalState } from '../core/GlobalState';
+import { startApp, useFakeClock, type AppRun } from '../tags/devicePageFixture';
 import { DOCUMENTS_DIR } from '../platform/sim';
 import { MyRecord } from '../records';
 import { RecordHistoryScreen, memoTitle } from './RecordHistoryScreen';

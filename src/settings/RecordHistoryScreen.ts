@@ -1,7 +1,7 @@
-import { GlobalState } from '../app/GlobalState';
-import { createLogger } from '../app/log';
-import { ScreenState } from '../app/ScreenState';
-import { t } from '../app/texts';
+import { GlobalState } from '../core/GlobalState';
+import { createLogger } from '../core/log';
+import { ScreenState } from '../core/ScreenState';
+import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Sound } from '../platform/SoundPlayer';
 import { DateUtil, MyRecord, memoNameOf } from '../records';

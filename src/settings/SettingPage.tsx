@@ -1,10 +1,10 @@
 import { IonActionSheet, IonContent, IonItem, IonPage, IonToggle, useIonRouter } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { setRouteParams } from '../app/routeParams';
-import { ROUTE_PATHS } from '../app/routes';
-import { StackHeader } from '../app/StackHeader';
-import { t } from '../app/texts';
-import { useScreenFocus } from '../app/useScreenFocus';
+import { setRouteParams } from '../core/routeParams';
+import { ROUTE_PATHS } from '../core/routes';
+import { StackHeader } from '../ui/StackHeader';
+import { t } from '../core/texts';
+import { useScreenFocus } from '../ui/useScreenFocus';
 import { MAP_LABELS, MAP_SHEET_CANCEL, SettingScreen } from './SettingScreen';
 
 /** The sheet's title is the same in every language. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GlobalState, resetGlobalState } from '../app/GlobalState';
-import { installTexts } from '../app/texts';
+import { GlobalState, resetGlobalState } from '../core/GlobalState';
+import { installTexts } from '../core/texts';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { UserSettingUtil } from '../records';
 import { installStorePlatform, settle } from '../records/testPlatform';

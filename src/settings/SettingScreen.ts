@@ -1,7 +1,7 @@
-import { GlobalState } from '../app/GlobalState';
-import { createLogger } from '../app/log';
-import { BackPriority } from '../app/navigation';
-import { ScreenState } from '../app/ScreenState';
+import { GlobalState } from '../core/GlobalState';
+import { createLogger } from '../core/log';
+import { BackPriority } from '../core/navigation';
+import { ScreenState } from '../core/ScreenState';
 import { platform } from '../platform/Platform';
 import { UserSettingUtil } from '../records';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalState } from '../app/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { LocationStorage } from '../records';
 import { connectNew, startApp, useFakeClock } from './devicePageFixture';
 

@@ -1,6 +1,6 @@
-import { GlobalState } from '../app/GlobalState';
-import { createLogger } from '../app/log';
-import { t } from '../app/texts';
+import { GlobalState } from '../core/GlobalState';
+import { createLogger } from '../core/log';
+import { t } from '../core/texts';
 import type { NotificationReport } from '../platform/BleCentral';
 import { LocationStorage, UserSettingUtil } from '../records';
 import type { PageHost } from './PageHost';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalState } from '../app/GlobalState';
-import { BackPriority } from '../app/navigation';
+import { GlobalState } from '../core/GlobalState';
+import { BackPriority } from '../core/navigation';
 import { SimWorld } from '../platform/sim';
 import { BleMapStorageUtil, LocationStorage, MyRecord, UserSettingUtil } from '../records';
 import { connectNew, discover, startApp, type AppRun, useFakeClock } from './devicePageFixture';

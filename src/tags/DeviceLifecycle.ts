@@ -1,7 +1,7 @@
-import { GlobalState } from '../app/GlobalState';
-import { createLogger } from '../app/log';
-import { BackPriority, navigator } from '../app/navigation';
-import { t } from '../app/texts';
+import { GlobalState } from '../core/GlobalState';
+import { createLogger } from '../core/log';
+import { BackPriority, navigator } from '../core/navigation';
+import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Unsubscribe } from '../platform/PlatformError';
 import type { QuickAction } from '../platform/Shortcuts';

@@ -9,7 +9,7 @@ import type { PageHost } from './PageHost';
 import { PhoneAlarm } from './PhoneAlarm';
 import { TagAlarm } from './TagAlarm';
 import { TrackerLink } from './TrackerLink';
-import type { TrackerRecord } from './TrackerRecord';
+import type { TrackerRecord } from '../records/TrackerRecord';
 import { VoiceMemo } from './VoiceMemo';
 
 function initialState(): DevicePageState {

@@ -1,4 +1,4 @@
-import type { TrackerRecord } from './TrackerRecord';
+import type { TrackerRecord } from '../records/TrackerRecord';
 
 /** Insertion-ordered map from tag id to its record; records are changed in place. */
 export type TrackerRegistry = Map<string, TrackerRecord>;

@@ -1,5 +1,5 @@
-import { createLogger } from '../app/log';
-import { currentLanguage, t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { currentLanguage, t } from '../core/texts';
 import type { LinkNotice } from '../platform/LinkKeeper';
 import { platform } from '../platform/Platform';
 import type { TrackerRegistry } from './DevicePageState';

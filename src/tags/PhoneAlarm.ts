@@ -1,11 +1,11 @@
-import { createLogger } from '../app/log';
-import { t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { t } from '../core/texts';
 import type { LocalNotification } from '../platform/LocalNotifier';
 import { platform } from '../platform/Platform';
 import { UserSettingUtil } from '../records';
 import { getAlarmSound } from './alarmSetup';
 import type { PageHost } from './PageHost';
-import type { TrackerRecord } from './TrackerRecord';
+import type { TrackerRecord } from '../records/TrackerRecord';
 
 const log = createLogger('PhoneAlarm');
 

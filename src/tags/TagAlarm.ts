@@ -1,9 +1,9 @@
-import { createLogger } from '../app/log';
-import { t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { PageHost } from './PageHost';
 import { TagInterface } from './TagInterface';
-import { StateText, type TrackerRecord } from './TrackerRecord';
+import { StateText, type TrackerRecord } from '../records/TrackerRecord';
 
 const log = createLogger('TagAlarm');
 

@@ -1,12 +1,12 @@
-import { createLogger } from '../app/log';
-import { t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { t } from '../core/texts';
 import type { DisconnectReport, DiscoveryReport } from '../platform/BleCentral';
 import { platform } from '../platform/Platform';
 import { BleMapStorageUtil, LocationStorage } from '../records';
 import { LinkFailureLog } from './linkFailureLog';
 import type { PageHost } from './PageHost';
 import { TagInterface } from './TagInterface';
-import { StateText, createTrackerRecord, type TrackerRecord } from './TrackerRecord';
+import { StateText, createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
 
 const log = createLogger('TrackerLink');
 

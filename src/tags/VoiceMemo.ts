@@ -1,5 +1,5 @@
-import { createLogger } from '../app/log';
-import { t } from '../app/texts';
+import { createLogger } from '../core/log';
+import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Rationale } from '../platform/Permissions';
 import type { RecordingSettings } from '../platform/VoiceRecorder';

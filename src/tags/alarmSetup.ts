@@ -1,4 +1,4 @@
-import { createLogger } from '../app/log';
+import { createLogger } from '../core/log';
 import { platform } from '../platform/Platform';
 import type { Sound } from '../platform/SoundPlayer';
 

@@ -1,15 +1,15 @@
 // Test fixture: one app run of the device page against the simulated world, under fake timers.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { resetGlobalState } from '../app/GlobalState';
-import { installNavigator, type TabRoute } from '../app/navigation';
-import { installTexts } from '../app/texts';
+import { resetGlobalState } from '../core/GlobalState';
+import { installNavigator, type TabRoute } from '../core/navigation';
+import { installTexts } from '../core/texts';
 import { installPlatform, type Platform } from '../platform/Platform';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { createSimPlatform, SimWorld, type SimTag, type TagModel } from '../platform/sim';
 import { BleMapStorageUtil, LocationStorage, MyRecord, UserSettingUtil } from '../records';
 import { resetAlarmSetup, setUpAlarmSound } from './alarmSetup';
 import { DevicePage } from './DevicePage';
-import type { TrackerRecord } from './TrackerRecord';
+import type { TrackerRecord } from '../records/TrackerRecord';
 
 /** A fixed wall clock and fake timers for every test of the calling file; mocks are undone after each. */
 export function useFakeClock(start: Date | number = new Date('2024-05-01T08:00:00Z')): void {

@@ -1,5 +1,5 @@
-import { DevicePage } from '../Page01/DevicePage';
-import type { DevicePageView } from '../Page01/DevicePageState';
+import { DevicePage } from './DevicePage';
+import type { DevicePageView } from './DevicePageState';
 
 /**
  * The one `DevicePage` of the run. It is made when the first tab's screen first mounts (not at

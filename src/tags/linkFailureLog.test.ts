@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setQuietLogging, type Logger } from '../app/log';
+import { setQuietLogging, type Logger } from '../core/log';
 import { startApp, useFakeClock } from './devicePageFixture';
 import { FAILURE_LOG_INTERVAL_MS, LinkFailureLog } from './linkFailureLog';
 

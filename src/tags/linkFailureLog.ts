@@ -1,4 +1,4 @@
-import type { Logger } from '../app/log';
+import type { Logger } from '../core/log';
 
 /** Least time between two log lines about one tag that keeps failing to connect, ms. */
 export const FAILURE_LOG_INTERVAL_MS = 60_000;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { PageId } from './GlobalState';
-import { GlobalState } from './GlobalState';
+import type { PageId } from '../core/GlobalState';
+import { GlobalState } from '../core/GlobalState';
 import { onScreenFocus } from './screenFocus';
 
 /** Runs `callback` every time the screen at `path` gains focus (its first show included). */

@@ -1,4 +1,4 @@
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import { BleLimits, type BleCentral, type DisconnectReport, type ScanOptions } from '../BleCentral';
 import { PlatformError, toPlatformError } from '../PlatformError';
 import { BleEventSource } from './BleEventSource';

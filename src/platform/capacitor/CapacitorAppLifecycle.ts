@@ -1,6 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { AppLifecycle, AppStateName } from '../AppLifecycle';
 import type { Unsubscribe } from '../PlatformError';
 import { BackKeyDispatch } from '../web/BackKeyDispatch';

@@ -1,5 +1,5 @@
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { BleCentral, DisconnectReport, DiscoveryReport, NotificationReport, ScanOptions } from '../BleCentral';
 import { guardBleCentral, type GuardOptions } from '../ble/GuardedBleCentral';
 import { PlatformError, type Unsubscribe } from '../PlatformError';

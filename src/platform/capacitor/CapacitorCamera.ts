@@ -1,7 +1,7 @@
 import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraPreviewPlugin } from '@capacitor-community/camera-preview';
 import type { MediaPlugin } from '@capacitor-community/media';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { CameraPreview, CameraSide, Photo, PhotoLibrary, PreviewStart } from '../Camera';
 import type { FileStorage } from '../FileStorage';
 import type { PictureChooser, PictureChooserOptions, PictureOutcome } from '../PictureChooser';

@@ -1,5 +1,5 @@
 import type { ToastPlugin } from '@capacitor/toast';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import { DialogCenter } from '../Dialogs';
 import { request } from './pluginError';
 

@@ -1,5 +1,5 @@
 import type { ForegroundServicePlugin, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { LinkKeeper, LinkNotice } from '../LinkKeeper';
 import { request } from './pluginError';
 

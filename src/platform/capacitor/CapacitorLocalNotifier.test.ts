@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { alarmNotification } from '../../Page01/PhoneAlarm';
+import { alarmNotification } from '../../tags/PhoneAlarm';
 import { ALARM_CHANNEL, CapacitorLocalNotifier, notificationId, type NotificationsPlugin } from './CapacitorLocalNotifier';
 import { pluginStandIn } from './pluginStandIn';
 

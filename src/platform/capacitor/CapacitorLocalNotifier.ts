@@ -1,5 +1,5 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { LocalNotification, LocalNotifier, NotificationAction, NotificationActionTap, NotifierConfig } from '../LocalNotifier';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { request } from './pluginError';

@@ -1,7 +1,7 @@
 import type { CameraPlugin } from '@capacitor/camera';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { PermissionName, Permissions, Rationale } from '../Permissions';
 import { PlatformError } from '../PlatformError';
 import { fromPlugin } from './pluginError';

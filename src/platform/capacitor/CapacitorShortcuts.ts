@@ -1,5 +1,5 @@
 import type { AppShortcutsPlugin, ClickEvent } from '@capawesome/capacitor-app-shortcuts';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { Unsubscribe } from '../PlatformError';
 import type { QuickAction, Shortcuts } from '../Shortcuts';
 import { quickActionTitle } from './quickActionEntries';

@@ -1,6 +1,6 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import { PlatformError } from '../PlatformError';
 import type { RecordingSettings, VoiceRecorder } from '../VoiceRecorder';
 import { request } from './pluginError';

@@ -15,7 +15,7 @@ import { Media } from '@capacitor-community/media';
 import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import { VoiceRecorder } from 'capacitor-voice-recorder';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { Platform } from '../Platform';
 import { SimDatumConverter } from '../sim/SimDatumConverter';
 import { IframeWebViews } from '../web/IframeWebView';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoveryReport, NotificationReport } from '../BleCentral';
-import { getDeiveType } from '../../Page01/TrackerRecord';
+import { getDeiveType } from '../../records/TrackerRecord';
 import { installPlatform, platform } from '../Platform';
 import { PlatformError } from '../PlatformError';
 import { createSimPlatform } from './createSimPlatform';

@@ -1,4 +1,4 @@
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { CameraPreview, Photo, PreviewStart } from '../Camera';
 import { PlatformError, type PlatformErrorCode, type Unsubscribe } from '../PlatformError';
 

@@ -1,4 +1,4 @@
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import type { LocalNotification, LocalNotifier, NotificationActionTap, NotifierConfig } from '../LocalNotifier';
 import type { Unsubscribe } from '../PlatformError';
 

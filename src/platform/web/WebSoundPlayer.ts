@@ -1,4 +1,4 @@
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
 import type { PlayOptions, Sound, SoundPlayer } from '../SoundPlayer';
 import { assetUrl } from './assetUrl';

@@ -1,4 +1,4 @@
-import { createLogger } from '../../app/log';
+import { createLogger } from '../../core/log';
 import { PlatformError, toPlatformError } from '../PlatformError';
 import type { RecordingSettings, VoiceRecorder } from '../VoiceRecorder';
 import { webRecordings } from './webRecordings';
