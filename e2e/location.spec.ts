@@ -198,7 +198,7 @@ test.describe('the location tab', () => {
     shown.drawn!.forEach((value, i) => expect(value).toBeCloseTo([...amap, ...amap][i], 9));
   });
 
-  test('a map page draws only well-formed messages from the app page that holds it', async ({ page }) => {
+  test('a map page draws only well-formed places from the app page that holds it', async ({ page }) => {
     await offline(page);
     const lab = await openLab(page, 'en-US');
     await openLocationTab(lab);
@@ -214,7 +214,12 @@ test.describe('the location tab', () => {
     await page.evaluate(`${MAP_WINDOW}.postMessage('10,20,30,40', '*')`);
     await fromApp('<img src=x onerror=alert(1)>,20,30,40', `'*'`);
     await fromApp('10,20,30', `'*'`);
-    await expect.poll(async () => (await mapPage(lab))!.refused).toBe(3);
+    // Four numbers from the holder, but no place on the earth: a latitude past a pole, a longitude past the date line.
+    await fromApp('10,91,30,40', 'location.origin');
+    await fromApp('10,20,-180.5,40', 'location.origin');
+    await expect.poll(async () => (await mapPage(lab))!.refused).toBe(5);
+    // The lab's readout of the map page says so too.
+    await expect(page.getByTestId('map-page')).toContainText('5 refused');
     const after = (await mapPage(lab))!;
     expect(after.draws).toBe(first.draws);
     expect(after.drawn).toEqual(first.drawn);

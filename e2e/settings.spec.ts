@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { labWithConnectedTag, phone, stored } from './alarmHelpers';
+import { labWithConnectedTag, phone, store, stored } from './alarmHelpers';
 import { openLab, pullDown, shotApp, swipeLeft, type Lab } from './lab';
 
 const texts = {
@@ -217,5 +217,34 @@ test.describe('voice memos from a double press to the history', () => {
     await expect(lab.app.locator('ion-toast')).toContainText('This recording cannot be played');
     await expect(rows).toHaveCount(2);
     expect((await phone(lab)).soundPlaying).toBeNull();
+  });
+
+  test('plays only memos in the documents folder: a stored path elsewhere is refused with the notice', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    const docs = '/data/user/0/app/files';
+    const own = `${docs}/1714554005000.aac`;
+    const hostile = [`${docs}/../1714554006000.aac`, `${docs}/%2e%2e/1714554007000.aac`, '/sdcard/Download/1714554008000.aac', 'javascript:alert(1)//1714554009000.aac'];
+    // Each path has a playable file on the phone, so only the app's own check stands in the way.
+    await lab.lab(`for (const path of ${JSON.stringify([own, ...hostile])}) lab.world.phone.files.set(path, { content: 'memo', durationMs: 5000 })`);
+    await store(lab, 'recordHistory', Object.fromEntries([own, ...hostile].map((path, i) => [String(1714554005000 + i * 1000), path])));
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(lab.app.getByTestId('device-page')).toBeVisible();
+    await openSettings(lab);
+    await lab.app.getByTestId('setting-record-history').click();
+    const rows = lab.app.getByTestId('history-row');
+    await expect(rows).toHaveCount(5);
+    for (const at of [1, 2, 3, 4]) {
+      await rows.nth(at).locator('ion-item').click();
+      await expect(lab.app.locator('ion-toast').last()).toContainText('This recording cannot be played');
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('sound')).toHaveText('none');
+    }
+    expect(await lab.lab<number>('return lab.phone.state().soundPlays.length')).toBe(0);
+    await expect(rows).toHaveCount(5);
+    await expectAccessible(lab);
+    await shotApp(lab, 'memo-outside-documents-en');
+    // The app's own memo still plays.
+    await rows.nth(0).locator('ion-item').click();
+    await expect.poll(async () => (await phone(lab)).soundPlaying).toBe(own);
   });
 });

@@ -17,3 +17,14 @@ export interface VoiceRecorder {
   /** Stops recording; resolves with the path of the finished file, rejects when nothing was recording. */
   stopRecording(): Promise<string>;
 }
+
+/**
+ * The file name of `path` when it names a file directly in `folder`, else null: a path elsewhere,
+ * in a folder below, "." or "..", or a name with anything but letters, digits, "_", "." and "-"
+ * (so no encoded "%2e%2e", no scheme, no separator). The recorder writes memos only there.
+ */
+export function fileNameInFolder(folder: string, path: string): string | null {
+  if (!folder || !path.startsWith(`${folder}/`)) return null;
+  const name = path.slice(folder.length + 1);
+  return /^[\w.-]+$/.test(name) && name !== '.' && name !== '..' ? name : null;
+}

@@ -144,6 +144,33 @@ describe('playing a memo', () => {
     expect(titles(screen)).toEqual(['2024-05-01 09:00:00']);
   });
 
+  it.each([
+    ['a step up', `${DOCUMENTS_DIR}/../1714554005000.aac`],
+    ['a step up inside', `${DOCUMENTS_DIR}/x/../../1714554005000.aac`],
+    ['an encoded step up', `${DOCUMENTS_DIR}/%2e%2e/1714554005000.aac`],
+    ['an encoded step up, upper case', `${DOCUMENTS_DIR}/%2E%2E%2F1714554005000.aac`],
+    ['another folder', '/sdcard/Download/1714554005000.aac'],
+    ['a folder below', `${DOCUMENTS_DIR}/sub/1714554005000.aac`],
+    ['a folder of a similar name', `${DOCUMENTS_DIR}-old/1714554005000.aac`],
+    ['a relative path', '1714554005000.aac'],
+    ['a script address', 'javascript:alert(1)//1714554005000.aac'],
+    ['a file address', `file://${DOCUMENTS_DIR}/1714554005000.aac`],
+    ['a web address', 'https://example.com/1714554005000.aac'],
+    ['the folder itself', `${DOCUMENTS_DIR}/..`],
+  ])('does not play a path outside the documents folder (%s), though a file is there, and says so', async (_case, path) => {
+    const run = await startApp({ language: 'en-US' });
+    run.world.phone.files.set(path, { content: 'memo', durationMs: 3000 });
+    MyRecord.addRecordString(path);
+    const load = vi.spyOn(run.platform.sound, 'loadFile');
+    const screen = new RecordHistoryScreen();
+    screen.playAudioByIndex(path);
+    await run.advance(500);
+    expect(load).not.toHaveBeenCalled();
+    expect(run.world.phone.soundPlaying).toBeNull();
+    expect(run.world.phone.toasts.map((t) => t.text)).toEqual(['This recording cannot be played']);
+    expect(screen.getState().rows).toHaveLength(1);
+  });
+
   it('releases a player whose playback fails, with the same notice', async () => {
     const run = await startApp({ language: 'zh-CN' });
     const path = memo(run, at(9));

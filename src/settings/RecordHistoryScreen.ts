@@ -4,6 +4,7 @@ import { ScreenState } from '../core/ScreenState';
 import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Sound } from '../platform/SoundPlayer';
+import { fileNameInFolder } from '../platform/VoiceRecorder';
 import { DateUtil, MyRecord, memoNameOf } from '../records';
 
 const log = createLogger('RecordHistoryScreen');
@@ -79,6 +80,10 @@ export class RecordHistoryScreen {
    * Plays the memo at `path` after two chained 100 ms steps. Each tap has its own player, and a
    * tap during a playback plays alongside it. Neither a delete nor leaving the screen cancels a
    * started tap; the player is released when its playback ends or fails.
+   *
+   * The index is stored text that anything on the phone able to write it could have changed, so
+   * only a file directly in the recorder's documents folder is played; the recorder writes
+   * nowhere else, so no memo of the app is refused by this.
    */
   playAudioByIndex(path: string): void {
     if (typeof path !== 'string' || path.length < 5) {
@@ -86,17 +91,30 @@ export class RecordHistoryScreen {
       return;
     }
     setTimeout(() => {
-      platform()
-        .sound.loadFile(path)
-        .then(
-          (sound) => setTimeout(() => this.play(path, sound), PLAY_STEP_MS),
-          (err: unknown) => this.cannotPlay(path, 'load', err),
-        );
+      void this.ownMemo(path).then((own) => {
+        if (!own) return this.cannotPlay(path, 'check', new Error('not a file of the documents folder'));
+        platform()
+          .sound.loadFile(path)
+          .then(
+            (sound) => setTimeout(() => this.play(path, sound), PLAY_STEP_MS),
+            (err: unknown) => this.cannotPlay(path, 'load', err),
+          );
+      });
     }, PLAY_STEP_MS);
   }
 
   destroy(): void {
     // Pending plays run on: a tap's playback outlives the screen.
+  }
+
+  /** Whether `path` names a file directly in the recorder's documents folder. */
+  private async ownMemo(path: string): Promise<boolean> {
+    try {
+      return fileNameInFolder(await platform().recorder.documentsDirectory(), path) !== null;
+    } catch (err) {
+      log.error('documents folder unknown', err);
+      return false;
+    }
   }
 
   private play(path: string, sound: Sound): void {

@@ -2,7 +2,7 @@ import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
 import { createLogger } from '../../core/log';
 import { PlatformError } from '../PlatformError';
-import type { RecordingSettings, VoiceRecorder } from '../VoiceRecorder';
+import { fileNameInFolder, type RecordingSettings, type VoiceRecorder } from '../VoiceRecorder';
 import { request } from './pluginError';
 
 const log = createLogger('CapacitorVoiceRecorder');
@@ -42,7 +42,7 @@ export class CapacitorVoiceRecorder implements VoiceRecorder {
   }
 
   async prepareRecordingAtPath(path: string, settings: RecordingSettings): Promise<void> {
-    const name = relativeName(await this.documentsDirectory(), path);
+    const name = fileNameInFolder(await this.documentsDirectory(), path);
     if (!name) throw new PlatformError('denied', `Cannot write ${path}: not a file in the documents folder`);
     if (settings.SampleRate !== 44_100) log.info(`recording at the plugin's 44.1 kHz, not ${settings.SampleRate} Hz`);
     this.prepared = path;
@@ -63,15 +63,8 @@ export class CapacitorVoiceRecorder implements VoiceRecorder {
     this.recording = null;
     const { value } = await request('stop recording', () => this.recorder.stopRecording());
     if (!value?.path) throw new PlatformError('failed', 'The recorder returned no file');
-    const name = relativeName(await this.documentsDirectory(), target)!;
+    const name = fileNameInFolder(await this.documentsDirectory(), target)!;
     await request('store recording', () => this.files.rename({ from: value.path!, directory: DATA, to: name, toDirectory: DATA }));
     return target;
   }
-}
-
-/** The file name of `path` inside `folder`, or null when it is not a plain file name there. */
-function relativeName(folder: string, path: string): string | null {
-  if (!path.startsWith(`${folder}/`)) return null;
-  const name = path.slice(folder.length + 1);
-  return /^[\w.-]+$/.test(name) && name !== '.' && name !== '..' ? name : null;
 }
