@@ -1,5 +1,8 @@
+// The bridge first: the plugin's client below runs over it as on a phone.
+import { resetNatives } from './androidBridgeStandIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScanResult } from '@capacitor-community/bluetooth-le';
+import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { ANDROID_BLE_TIMES, AndroidBle } from './androidBleStandIn';
 import type { DiscoveryReport, NotificationReport } from '../BleCentral';
 import { PlatformError } from '../PlatformError';
 import { CapacitorBleCentral, capacitorBleCentral, type BleClientLike } from './CapacitorBleCentral';
@@ -180,5 +183,101 @@ describe('CapacitorBleCentral', () => {
     on = false;
     await ble.enableBluetooth();
     expect(called('requestEnable')).toHaveLength(1);
+  });
+});
+
+describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
+  const A = 'C0:00:00:00:00:0A';
+  const B = 'C0:00:00:00:00:0B';
+  afterEach(() => resetNatives());
+
+  it("lets one tag's hanging connect hold up no other tag's write or signal read", async () => {
+    const android = new AndroidBle();
+    android.add(A, false);
+    const b = android.add(B);
+    const ble = capacitorBleCentral(BleClient);
+    const linked = ble.connect(B);
+    await vi.advanceTimersByTimeAsync(1000);
+    await linked;
+
+    const start = Date.now();
+    const hanging = ble.connect(A).catch((err: unknown) => ({ err, after: Date.now() - start }));
+    await vi.advanceTimersByTimeAsync(10);
+    let written = -1;
+    void ble.writeWithoutResponse(B, '1802', '2a06', [1]).then(() => (written = Date.now() - start));
+    const seen: number[] = [];
+    const poll = setInterval(() => {
+      void ble.readRSSI(B).then((rssi) => seen.push(rssi), () => undefined);
+    }, 100);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(written).toBeGreaterThan(0);
+    expect(written).toBeLessThanOrEqual(100);
+    expect(b.writes).toEqual(['01']);
+
+    for (const rssi of [-61, -75, -90]) {
+      b.rssi = rssi;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(seen.at(-1)).toBe(rssi);
+    }
+    await vi.advanceTimersByTimeAsync(30_000);
+    clearInterval(poll);
+    const { err, after } = (await hanging) as { err: PlatformError; after: number };
+    expect(err.code).toBe('timeout');
+    expect(after).toBe(30_000);
+  });
+
+  it('keeps at most one signal read of a tag in flight with ten tags linked, skipping the ticks of a slow one', async () => {
+    const android = new AndroidBle();
+    const ids = Array.from({ length: 10 }, (_, i) => `C0:00:00:00:00:${String(i).padStart(2, '0')}`);
+    ids.forEach((id) => android.add(id));
+    const ble = capacitorBleCentral(BleClient);
+    const links = Promise.all(ids.map((id) => ble.connect(id)));
+    await vi.advanceTimersByTimeAsync(1000);
+    await links;
+    const rssiTime = ANDROID_BLE_TIMES.rssi;
+    ANDROID_BLE_TIMES.rssi = 350;
+    // The engine's poll: every 100 ms a read of each linked tag, its outcome awaited by nobody.
+    const pending = new Map<string, number>();
+    let most = 0;
+    let answered = 0;
+    const poll = setInterval(() => {
+      for (const id of ids) {
+        // Reads of this tag from earlier ticks still unanswered (a skipped tick settles at once).
+        most = Math.max(most, pending.get(id) ?? 0);
+        pending.set(id, (pending.get(id) ?? 0) + 1);
+        void ble
+          .readRSSI(id)
+          .then(() => (answered += 1), () => undefined)
+          .finally(() => pending.set(id, pending.get(id)! - 1));
+      }
+    }, 100);
+    await vi.advanceTimersByTimeAsync(5000);
+    clearInterval(poll);
+    ANDROID_BLE_TIMES.rssi = rssiTime;
+    expect(most).toBe(1);
+    // One read in flight per tag, each 350 ms: about 5000 / 400 answers per tag, none refused by the stack.
+    expect(answered).toBeGreaterThanOrEqual(10 * 12);
+    expect(android.tags.get(ids[0])!.mostPendingRssi).toBe(1);
+  });
+
+  it('scans, stops and scans again, each advertisement reported once while a scan runs', async () => {
+    const android = new AndroidBle();
+    android.add(A);
+    const ble = new CapacitorBleCentral(BleClient);
+    const heard: string[] = [];
+    ble.onDiscover((r) => heard.push(r.id));
+    await ble.scan({ services: ['ffe0'], seconds: 3, allowDuplicates: true });
+    android.advertise(A);
+    await ble.stopScan();
+    android.advertise(A);
+    // A stop and the next start asked for together: the start waits for the stop.
+    void ble.stopScan();
+    await ble.scan({ services: ['ffe0'], seconds: 3, allowDuplicates: true });
+    expect(android.scanning).toBe(true);
+    android.advertise(A);
+    expect(heard).toEqual([A, A]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(android.scanning).toBe(false);
+    expect(android.scanStarts).toBe(2);
   });
 });

@@ -3,6 +3,7 @@ import { createLogger } from '../../core/log';
 import type { BleCentral, DisconnectReport, DiscoveryReport, NotificationReport, ScanOptions } from '../BleCentral';
 import { guardBleCentral, type GuardOptions } from '../ble/GuardedBleCentral';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
+import { KeyedQueue } from './KeyedQueue';
 import { fromPlugin } from './pluginError';
 import { promptAtOnce, type Prompt } from './promptQueue';
 import { bytesView, toLongUuid, toShortUuid, viewBytes } from './uuid';
@@ -27,7 +28,13 @@ export type BleClientLike = Pick<
   | 'write'
   | 'writeWithoutResponse'
   | 'readRssi'
->;
+> & {
+  /** Switches off the client's one queue for every call (BleClient has it; the interface does not say so). */
+  disableQueue(): void;
+};
+
+/** The lane of the scan's start and stop, apart from every tag's own. */
+const SCAN_LANE = '';
 
 class Listeners<T> {
   private readonly set = new Set<(value: T) => void>();
@@ -53,12 +60,22 @@ class Listeners<T> {
  * full form; advertisements and values arrive as DataViews and leave as byte arrays. Android 12
  * and later ask for BLUETOOTH_SCAN and BLUETOOTH_CONNECT when the plugin initialises (scans never
  * derive a position), older versions for location.
+ *
+ * The client runs every call of every tag through one queue of its own by default, so that one
+ * lost tag's connect, which Android gives up only after 30 s, would hold up every other tag's
+ * alarm write and signal read and every scan. That queue is switched off; instead the calls of one
+ * tag run one after the other (Android's GATT takes one request per link at a time, and the
+ * plugin keeps one pending callback per kind of request), those of different tags side by side,
+ * and the scan's start and stop in a lane of their own. A disconnect is never queued: it is what
+ * cancels a connect that hangs.
  */
 export class CapacitorBleCentral implements BleCentral {
   private ready: Promise<void> | null = null;
   private readyFailed = false;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private scanning = false;
+  /** Counts scan starts, so that a scan stopped while it was starting sets no timer for a later one. */
+  private scanRun = 0;
   /** Tags we asked to disconnect whose drop has not been reported yet. */
   private readonly leaving = new Set<string>();
   private adapterWatch: Promise<void> | null = null;
@@ -68,11 +85,16 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly notified = new Listeners<NotificationReport>();
 
   private readonly adapter = new Listeners<boolean>();
+  private readonly lanes = new KeyedQueue();
+  /** Tags with a signal read in flight: the poll asks every 100 ms, and a slow link must not pile them up. */
+  private readonly readingRssi = new Set<string>();
 
   constructor(
     private readonly client: BleClientLike,
     private readonly prompt: Prompt = promptAtOnce,
-  ) {}
+  ) {
+    client.disableQueue();
+  }
 
   async start(_options: { showAlert: boolean }): Promise<void> {
     this.retryFailedStart();
@@ -93,14 +115,22 @@ export class CapacitorBleCentral implements BleCentral {
 
   async scan(options: ScanOptions): Promise<void> {
     if (this.scanning) throw new PlatformError('failed', 'scan: a scan is already running');
-    await this.call('scan', () =>
-      this.client.requestLEScan(
-        { services: options.services.map(toLongUuid), allowDuplicates: options.allowDuplicates },
-        (result) => this.onScanResult(result),
-      ),
-    );
     this.scanning = true;
-    this.scanTimer = setTimeout(() => void this.stopScan(), options.seconds * 1000);
+    const run = ++this.scanRun;
+    try {
+      await this.call('scan', () =>
+        this.lanes.run(SCAN_LANE, () =>
+          this.client.requestLEScan(
+            { services: options.services.map(toLongUuid), allowDuplicates: options.allowDuplicates },
+            (result) => this.onScanResult(result),
+          ),
+        ),
+      );
+    } catch (err) {
+      if (run === this.scanRun) this.scanning = false;
+      throw err;
+    }
+    if (run === this.scanRun && this.scanning) this.scanTimer = setTimeout(() => void this.stopScan(), options.seconds * 1000);
   }
 
   async stopScan(): Promise<void> {
@@ -108,7 +138,7 @@ export class CapacitorBleCentral implements BleCentral {
     this.scanning = false;
     clearTimeout(this.scanTimer);
     try {
-      await this.client.stopLEScan();
+      await this.lanes.run(SCAN_LANE, () => this.client.stopLEScan());
     } catch (err) {
       log.warn('stop scan failed', err);
     }
@@ -117,18 +147,18 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connect(id: string): Promise<void> {
     this.leaving.delete(id);
-    await this.call('connect', () =>
+    await this.onTag(id, 'connect', () =>
       this.client.connect(id, (deviceId) => this.onDropped(deviceId), { timeout: CONNECT_TIMEOUT_MS }),
     );
   }
 
   async retrieveServices(id: string): Promise<string[]> {
-    const services = await this.call('services', () => this.client.getServices(id));
+    const services = await this.onTag(id, 'services', () => this.client.getServices(id));
     return services.map((s) => toShortUuid(s.uuid));
   }
 
   async startNotification(id: string, service: string, characteristic: string): Promise<void> {
-    await this.call('start notification', () =>
+    await this.onTag(id, 'start notification', () =>
       this.client.startNotifications(id, toLongUuid(service), toLongUuid(characteristic), (value) =>
         this.notified.emit({ peripheral: id, service: toShortUuid(service), characteristic: toShortUuid(characteristic), value: viewBytes(value) }),
       ),
@@ -136,17 +166,24 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async write(id: string, service: string, characteristic: string, bytes: number[]): Promise<void> {
-    await this.call('write', () => this.client.write(id, toLongUuid(service), toLongUuid(characteristic), bytesView(bytes)));
+    await this.onTag(id, 'write', () => this.client.write(id, toLongUuid(service), toLongUuid(characteristic), bytesView(bytes)));
   }
 
   async writeWithoutResponse(id: string, service: string, characteristic: string, bytes: number[]): Promise<void> {
-    await this.call('write without response', () =>
+    await this.onTag(id, 'write without response', () =>
       this.client.writeWithoutResponse(id, toLongUuid(service), toLongUuid(characteristic), bytesView(bytes)),
     );
   }
 
   async readRSSI(id: string): Promise<number> {
-    const rssi = await this.call('read RSSI', () => this.client.readRssi(id));
+    if (this.readingRssi.has(id)) throw new PlatformError('failed', 'read RSSI: the previous read is still pending');
+    this.readingRssi.add(id);
+    let rssi: number;
+    try {
+      rssi = await this.onTag(id, 'read RSSI', () => this.client.readRssi(id));
+    } finally {
+      this.readingRssi.delete(id);
+    }
     if (!Number.isFinite(rssi)) throw new PlatformError('failed', `read RSSI: not a number (${String(rssi)})`);
     return rssi;
   }
@@ -228,6 +265,11 @@ export class CapacitorBleCentral implements BleCentral {
     if (!this.readyFailed) return;
     this.readyFailed = false;
     this.ready = null;
+  }
+
+  /** A request on one tag's link, after that tag's earlier ones. */
+  private onTag<T>(id: string, what: string, run: () => Promise<T>): Promise<T> {
+    return this.call(what, () => this.lanes.run(id, run));
   }
 
   private async call<T>(what: string, run: () => Promise<T>): Promise<T> {
