@@ -106,9 +106,12 @@ export class LocationStorage {
     });
   }
 
-  /** Records where the link of a tag was lost. */
-  static saveLost(tracker: TrackerRecord): void {
-    LocationStorage.request(tracker, LocationStorage.lost, () => true);
+  /**
+   * Records where the link of a tag was lost. Resolves with the position the record was made
+   * from, or null when there was none (no position, a failed request); it never rejects.
+   */
+  static saveLost(tracker: TrackerRecord): Promise<Coordinates | null> {
+    return LocationStorage.request(tracker, LocationStorage.lost, () => true);
   }
 
   /**
@@ -160,21 +163,28 @@ export class LocationStorage {
     LocationStorage.latestMark = null;
   }
 
-  /** Requests the position; on arrival, `accept` may veto the record before it is added. */
-  private static request(tracker: TrackerRecord, history: History, accept: (record: LocationRecord) => boolean): void {
-    platform()
+  /**
+   * Requests the position; on arrival, `accept` may veto the record before it is added. Resolves
+   * with the delivered coordinates, or null when none came.
+   */
+  private static request(tracker: TrackerRecord, history: History, accept: (record: LocationRecord) => boolean): Promise<Coordinates | null> {
+    return platform()
       .position.getCurrentPosition()
       .then((position) => {
         if (!position) {
           void platform()
             .dialogs.alert({ message: 'can not location!', buttons: [{ text: 'OK' }], cancelable: false })
             .catch((err: unknown) => log.error('alert failed', err));
-          return;
+          return null;
         }
         const key = Math.floor(Date.now() / 1000) * 1000;
         const record: LocationRecord = { ...position.coords, bleName: tracker.name, timestamp: key };
         if (accept(record)) history.add(record);
+        return position.coords;
       })
-      .catch((err: unknown) => log.error(history.key, 'position request failed', err));
+      .catch((err: unknown) => {
+        log.error(history.key, 'position request failed', err);
+        return null;
+      });
   }
 }

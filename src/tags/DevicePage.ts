@@ -5,6 +5,7 @@ import { ButtonPresses } from './ButtonPresses';
 import { DeviceLifecycle } from './DeviceLifecycle';
 import type { DevicePageState, DevicePageView } from './DevicePageState';
 import { LinkKeeping } from './LinkKeeping';
+import type { PendingLoss } from './LossConfirmation';
 import type { PageHost } from './PageHost';
 import { PhoneAlarm } from './PhoneAlarm';
 import { TagAlarm } from './TagAlarm';
@@ -89,6 +90,7 @@ export class DevicePage implements DevicePageView {
   }
   destroy(): void {
     this.lifecycle.destroy();
+    this.link.destroy();
     this.keeping.stop();
   }
 
@@ -172,8 +174,12 @@ export class DevicePage implements DevicePageView {
   PhoneNotificaitons(): void {
     this.phoneAlarm.PhoneNotificaitons();
   }
-  onLostAlarm(record: TrackerRecord): void {
-    this.phoneAlarm.onLostAlarm(record);
+  onLostAlarm(record: TrackerRecord, silenced?: Promise<boolean>): void {
+    this.phoneAlarm.onLostAlarm(record, silenced);
+  }
+  /** Losses that wait for the chosen delay before they count (the lab shows them). */
+  pendingLosses(): PendingLoss[] {
+    return this.link.pendingLosses();
   }
   /** True while a phone alarm of ours holds the media volume at full. */
   holdsAlarmVolume(): boolean {

@@ -1,4 +1,5 @@
 import type { TrackerRecord } from '../records/TrackerRecord';
+import type { PendingLoss } from './LossConfirmation';
 
 /** Insertion-ordered map from tag id to its record; records are changed in place. */
 export type TrackerRegistry = Map<string, TrackerRecord>;
@@ -42,4 +43,6 @@ export interface DevicePageView extends DevicePageActions {
   onFocus(): void;
   /** The screen is torn down. */
   destroy(): void;
+  /** Losses waiting for the chosen delay before they count. */
+  pendingLosses(): PendingLoss[];
 }

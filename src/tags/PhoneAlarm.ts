@@ -49,6 +49,8 @@ function toTenth(volume: number): number {
  */
 export class PhoneAlarm {
   private volumeRaised = false;
+  /** Counts the ends of alarms: a loss alarm that waits for its position must not ring after one. */
+  private ends = 0;
 
   constructor(private readonly host: PageHost) {}
 
@@ -72,6 +74,7 @@ export class PhoneAlarm {
   }
 
   PhoneCancleAlarm(): void {
+    this.ends++;
     this.host.state.PhoneAlarming = false;
     if (this.volumeRaised) {
       this.volumeRaised = false;
@@ -92,12 +95,33 @@ export class PhoneAlarm {
       .catch((err) => log.error('alarm notification could not be posted', err));
   }
 
-  /** Every loss flags the alarm; it only rings when the tag asks for it and quiet mode is off. */
-  onLostAlarm(record: TrackerRecord): void {
+  /**
+   * Every loss flags the alarm; it only rings when the tag asks for it and quiet mode is off.
+   * Given `silenced`, the ring waits for it: true keeps the alarm flagged only (a loss in a quiet
+   * place), and an alarm ended meanwhile (the tag back, the panel confirmed, a newer alarm) stays ended.
+   */
+  onLostAlarm(record: TrackerRecord, silenced?: Promise<boolean>): void {
     this.PhoneCancleAlarm();
     const text = t('设备丢失');
-    this.host.update({ PhoneAlarming: true, alarmInfo: text, alarmName: record.name });
-    if (record.LostIsPhoneAlarm && !this.quietMode()) this.PhoneAlarm(text, record.name);
+    const { name } = record;
+    this.host.update({ PhoneAlarming: true, alarmInfo: text, alarmName: name });
+    if (!record.LostIsPhoneAlarm || this.quietMode()) return;
+    if (!silenced) {
+      this.PhoneAlarm(text, name);
+      return;
+    }
+    const ends = this.ends;
+    silenced.then(
+      (quiet) => {
+        if (quiet) return;
+        if (this.ends !== ends) log.info('the loss alarm ended before it could ring', name);
+        else this.PhoneAlarm(text, name);
+      },
+      (err: unknown) => {
+        log.error('quiet place check failed; the alarm rings', err);
+        if (this.ends === ends) this.PhoneAlarm(text, name);
+      },
+    );
   }
 
   private quietMode(): boolean {

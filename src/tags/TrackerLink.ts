@@ -2,8 +2,9 @@ import { createLogger } from '../core/log';
 import { t } from '../core/texts';
 import type { DisconnectReport, DiscoveryReport } from '../platform/BleCentral';
 import { platform } from '../platform/Platform';
-import { BleMapStorageUtil, LocationStorage } from '../records';
+import { BleMapStorageUtil } from '../records';
 import { LinkFailureLog } from './linkFailureLog';
+import { LossConfirmation, type PendingLoss } from './LossConfirmation';
 import type { PageHost } from './PageHost';
 import { TagInterface } from './TagInterface';
 import { StateText, createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
@@ -27,8 +28,21 @@ export class TrackerLink {
    */
   private readonly waitingForAdapter = new Map<string, TrackerRecord>();
   private readonly failures = new LinkFailureLog(log);
+  private readonly losses: LossConfirmation;
 
-  constructor(private readonly host: PageHost) {}
+  constructor(private readonly host: PageHost) {
+    this.losses = new LossConfirmation(host);
+  }
+
+  /** Losses that wait for the chosen delay before they count. */
+  pendingLosses(): PendingLoss[] {
+    return this.losses.pending();
+  }
+
+  /** The page is torn down: no waiting loss may ring after it. */
+  destroy(): void {
+    this.losses.destroy();
+  }
 
   private get registry() {
     return this.host.state.peripherals;
@@ -137,6 +151,7 @@ export class TrackerLink {
 
   private onLinkReady(id: string, owner: TrackerRecord | undefined): void {
     const page = this.host.page;
+    this.losses.linkBack(id);
     page.PhoneCancleAlarm();
     this.host.update({ PhoneAlarming: false });
     this.failures.connected(id);
@@ -214,12 +229,8 @@ export class TrackerLink {
       return;
     }
     if (record.connected) {
-      this.host.page.onLostAlarm(record);
-      try {
-        LocationStorage.saveLost(record);
-      } catch (err) {
-        log.error('loss record could not be requested', err);
-      }
+      // The alarm and the record, at once or once the link has stayed down for the chosen delay.
+      this.losses.linkLost(record);
       record.stateStr = t(StateText.disconnected);
       record.connected = false;
       this.host.refresh();
@@ -241,6 +252,7 @@ export class TrackerLink {
     this.adapterOn = enabled;
     if (!enabled) {
       log.warn('bluetooth is off; links wait for it');
+      this.losses.forgetAll();
       platform()
         .dialogs.toast(t(BLUETOOTH_OFF_NOTICE))
         .catch((err) => log.error('bluetooth notice could not be shown', err));
@@ -278,6 +290,7 @@ export class TrackerLink {
       record.ISMine = false;
       this.registry.delete(id);
       this.failures.forget(id);
+      this.losses.forget(id);
       this.host.refresh();
       if (record.connected) this.disconnect(id);
     }

@@ -6,7 +6,7 @@ import { installTexts } from '../core/texts';
 import { installPlatform, type Platform } from '../platform/Platform';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { createSimPlatform, SimWorld, type SimTag, type TagModel } from '../platform/sim';
-import { BleMapStorageUtil, LocationStorage, MyRecord, UserSettingUtil } from '../records';
+import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, MyRecord, UserSettingUtil } from '../records';
 import { resetAlarmSetup, setUpAlarmSound } from './alarmSetup';
 import { DevicePage } from './DevicePage';
 import type { TrackerRecord } from '../records/TrackerRecord';
@@ -30,6 +30,7 @@ export function freshProcess(): void {
   MyRecord.reset();
   BleMapStorageUtil.reset();
   LocationStorage.reset();
+  LossAlarmSettingUtil.reset();
   resetAlarmSetup();
 }
 

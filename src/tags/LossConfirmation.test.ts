@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { northOf } from '../core/geo';
+import type { SimTag } from '../platform/sim';
+import { LocationStorage, LossAlarmSettingUtil } from '../records';
+import { connectNew, startApp, type AppRun, useFakeClock } from './devicePageFixture';
+
+useFakeClock();
+
+const HOME = { latitude: 31.2304, longitude: 121.4737 };
+
+/** A connected own tag that asks for the phone alarm, with the loss alarm choices given. */
+async function ownTag(options: { delaySeconds?: number; quietHome?: boolean } = {}): Promise<{ run: AppRun; tag: SimTag }> {
+  const run = await startApp();
+  run.world.phone.setPosition({ ...HOME, accuracy: 10 });
+  await run.advance(0);
+  if (options.delaySeconds) LossAlarmSettingUtil.setDelaySeconds(options.delaySeconds);
+  if (options.quietHome) LossAlarmSettingUtil.addQuietPlace({ name: 'Home', ...HOME, radius: 200 });
+  const tag = await connectNew(run, 'classic', 'bag');
+  run.page.deviceLostSet(tag.id, true, false, false, '', 0);
+  await run.advance(0);
+  return { run, tag };
+}
+
+const ringing = (run: AppRun) => run.world.phone.soundPlaying === 'alarm1.mp3' && run.page.getState().alarmPanelVisible;
+const lossRecords = () => LocationStorage.getLostMap().size;
+
+describe('a loss alarm delay', () => {
+  it('with 10 s, a link back after 4 s gives no alarm and no loss record', async () => {
+    const { run, tag } = await ownTag({ delaySeconds: 10 });
+    tag.setInRange(false);
+    await run.advance(0);
+    // The row reads "正在连接" and reconnection starts at once, as without a delay.
+    expect(run.record(tag.id)).toMatchObject({ connected: false, stateStr: '正在连接' });
+    expect(run.page.pendingLosses()).toEqual([{ id: tag.id, name: 'bag', dueAt: Date.now() + 10_000 }]);
+    await run.advance(4000);
+    tag.setInRange(true);
+    await run.advance(2000);
+    expect(run.record(tag.id)).toMatchObject({ connected: true, stateStr: '查找设备' });
+    expect(run.page.pendingLosses()).toEqual([]);
+    await run.advance(20_000);
+    expect(ringing(run)).toBe(false);
+    expect(run.page.getState().PhoneAlarming).toBe(false);
+    expect(lossRecords()).toBe(0);
+  });
+
+  it('with 10 s, a drop of 12 s gives one alarm and one record at 10 s, with the position of that moment', async () => {
+    const { run, tag } = await ownTag({ delaySeconds: 10 });
+    const droppedAt = Date.now();
+    tag.setInRange(false);
+    await run.advance(5000);
+    run.world.phone.setPosition({ ...northOf(HOME, 50), accuracy: 10 }); // the phone moved on meanwhile
+    await run.advance(4999);
+    expect(ringing(run)).toBe(false);
+    expect(lossRecords()).toBe(0);
+    await run.advance(1);
+    expect(ringing(run)).toBe(true);
+    expect(run.page.getState()).toMatchObject({ alarmInfo: '设备丢失', alarmName: 'bag' });
+    await run.advance(200); // the position request
+    const [[key, record]] = [...LocationStorage.getLostMap()];
+    expect(key).toBe(Math.floor((droppedAt + 10_100) / 1000) * 1000);
+    expect(record).toMatchObject({ bleName: 'bag', latitude: northOf(HOME, 50).latitude });
+    await run.advance(1800);
+    tag.setInRange(true);
+    await run.advance(2000);
+    expect(ringing(run)).toBe(false); // the reconnection ends it, as ever
+    expect(lossRecords()).toBe(1);
+    expect(run.world.phone.soundPlays.filter((p) => p.name === 'alarm1.mp3')).toHaveLength(1);
+  });
+
+  it('at once (the default): the alarm and the record come with the drop, as ever', async () => {
+    const { run, tag } = await ownTag();
+    expect(LossAlarmSettingUtil.getDelaySeconds()).toBe(0);
+    tag.setInRange(false);
+    await run.advance(0);
+    expect(ringing(run)).toBe(true);
+    expect(run.page.pendingLosses()).toEqual([]);
+    await run.advance(200);
+    expect(lossRecords()).toBe(1);
+  });
+
+  it.each([
+    ['deleted', (run: AppRun, tag: SimTag) => run.page.DeleteItemByID(tag.id)],
+    ['out of reach when Bluetooth goes off', (run: AppRun) => run.world.phone.setBluetooth(false)],
+  ])('a tag %s during the wait rings nothing and records nothing', async (_, act) => {
+    const { run, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await run.advance(10_000);
+    act(run, tag);
+    await run.advance(60_000);
+    expect(ringing(run)).toBe(false);
+    expect(run.page.getState().PhoneAlarming).toBe(false);
+    expect(lossRecords()).toBe(0);
+    expect(run.page.pendingLosses()).toEqual([]);
+  });
+
+  it.each([
+    ['shorter, and over already: the loss counts at once', 10, 0],
+    ['longer: the wait is measured from the drop', 60, 40_000],
+    ['at once: the loss counts at once', 0, 0],
+  ])('a delay changed during the wait to one %s', async (_, next, stillWaiting) => {
+    const { run, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await run.advance(20_000);
+    LossAlarmSettingUtil.setDelaySeconds(next);
+    await run.advance(0);
+    if (stillWaiting > 0) {
+      await run.advance(stillWaiting - 1);
+      expect(ringing(run)).toBe(false);
+      await run.advance(1);
+    }
+    expect(ringing(run)).toBe(true);
+  });
+
+  it('a restart of the page drops its waits with it', async () => {
+    const { run, tag } = await ownTag({ delaySeconds: 10 });
+    tag.setInRange(false);
+    await run.advance(1000);
+    run.page.destroy();
+    await run.advance(20_000);
+    expect(ringing(run)).toBe(false);
+    expect(lossRecords()).toBe(0);
+  });
+});
+
+describe('quiet places', () => {
+  it('a loss inside one is recorded and flagged, but does not ring', async () => {
+    const { run, tag } = await ownTag({ quietHome: true });
+    tag.setInRange(false);
+    await run.advance(3000);
+    expect(ringing(run)).toBe(false);
+    expect(run.world.phone.notifications).toHaveLength(0);
+    expect(run.page.getState()).toMatchObject({ PhoneAlarming: true, alarmInfo: '设备丢失', alarmName: 'bag' });
+    expect(lossRecords()).toBe(1);
+  });
+
+  it('a loss 1 km away rings once the position shows it', async () => {
+    const { run, tag } = await ownTag({ quietHome: true });
+    run.world.phone.setPosition({ ...northOf(HOME, 1000), accuracy: 10 });
+    tag.setInRange(false);
+    await run.advance(99);
+    expect(ringing(run)).toBe(false);
+    await run.advance(1);
+    expect(ringing(run)).toBe(true);
+    expect(lossRecords()).toBe(1);
+  });
+
+  it.each([
+    ['fails', (run: AppRun) => run.world.phone.setPosition('fail'), 100],
+    ['is refused', (run: AppRun) => run.world.phone.setPermission('coarseLocation', false), 100],
+    ['takes longer than 3 s', (run: AppRun) => (run.world.positionLatencyMs = 5000), 3000],
+  ])('a position that %s rings', async (_, act, ringsAt) => {
+    const { run, tag } = await ownTag({ quietHome: true });
+    act(run);
+    tag.setInRange(false);
+    await run.advance(ringsAt - 1);
+    expect(ringing(run)).toBe(false);
+    await run.advance(1);
+    expect(ringing(run)).toBe(true);
+  });
+
+  it('a late position still makes the loss record, after the alarm rang', async () => {
+    const { run, tag } = await ownTag({ quietHome: true });
+    run.world.positionLatencyMs = 5000;
+    tag.setInRange(false);
+    await run.advance(3000);
+    expect(ringing(run)).toBe(true);
+    expect(lossRecords()).toBe(0);
+    await run.advance(2000);
+    expect(lossRecords()).toBe(1);
+  });
+
+  it.each([
+    ['comes back', (run: AppRun, tag: SimTag) => tag.setInRange(true)],
+    ['is deleted', (run: AppRun, tag: SimTag) => run.page.DeleteItemByID(tag.id)],
+  ])('a tag that %s while its position is awaited does not ring', async (_, act) => {
+    const { run, tag } = await ownTag({ quietHome: true });
+    run.world.phone.setPosition({ ...northOf(HOME, 1000), accuracy: 10 });
+    run.world.positionLatencyMs = 2000;
+    tag.setInRange(false);
+    await run.advance(0);
+    act(run, tag);
+    await run.advance(5000);
+    expect(ringing(run)).toBe(false);
+  });
+
+  it('with a delay, the position of the moment the loss counts decides', async () => {
+    const { run, tag } = await ownTag({ delaySeconds: 10, quietHome: true });
+    run.world.phone.setPosition({ ...northOf(HOME, 1000), accuracy: 10 });
+    tag.setInRange(false);
+    await run.advance(5000);
+    run.world.phone.setPosition({ ...HOME, accuracy: 10 }); // home before the delay is over
+    await run.advance(8000);
+    expect(ringing(run)).toBe(false);
+    expect(lossRecords()).toBe(1);
+  });
+});
