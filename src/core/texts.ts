@@ -71,6 +71,8 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['手机报警', null, 'Mobile phone alarm'],
   // Shown instead of a start notice when the microphone is refused or the recorder cannot start.
   ['录音失败', '无法开始录音', 'Recording could not start'],
+  // Shown once while the phone refuses the app's writes (storage full); said again only after writes worked.
+  ['存储已满', '手机存储空间已满，更改尚未保存', 'Phone storage is full: changes are not saved yet'],
   // Shown once when the phone's Bluetooth goes off: links drop, but nothing was lost.
   ['蓝牙已关闭', '蓝牙已关闭，设备不在看护中', 'Bluetooth is off, tags are not watched'],
   // The camera screen's controls and what its preview area says when there is no picture.

@@ -1,10 +1,16 @@
 import type { Logger } from '../core/log';
 import { platform } from '../platform/Platform';
+import { UnsavedWrites } from './unsavedWrites';
 
-/** Pause before the first read retry after a failed read, ms; it doubles after each failure. */
-export const READ_RETRY_FIRST_MS = 1000;
-/** Longest pause between read retries, ms. */
-export const READ_RETRY_MAX_MS = 60_000;
+/** Pause before the first retry after a failed read or write, ms; it doubles after each failure. */
+export const RETRY_FIRST_MS = 1000;
+/** Longest pause between retries, ms. */
+export const RETRY_MAX_MS = 60_000;
+
+/** The pause before the next try after `failures` failures in a row, ms. */
+export function retryPause(failures: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS);
+}
 /** Suffix of the key under which a stored text that cannot be read is kept. */
 export const UNREADABLE_SUFFIX = '.unreadable';
 
@@ -31,14 +37,21 @@ type Phase = 'idle' | 'reading' | 'waiting' | 'loaded' | 'disposed';
  *   once a read has succeeded and the store has merged what it read;
  * - a stored text that cannot be parsed is copied under `<key>.unreadable` before the first new
  *   text replaces it;
- * - a write that cannot be serialised or fails is logged as an error with the key; the next
- *   change writes the whole content again.
+ * - a write that fails (storage full) is not dropped: the latest content is written again after
+ *   a pause that doubles from a second up to a minute, at once at the next change, and when the
+ *   app leaves the foreground or quits (see unsavedWrites);
+ * - a write that cannot be serialised is logged as an error with the key; the next change tries again.
  */
 export class StoreLoad<T> {
   private phase: Phase = 'idle';
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private held: (() => string) | null = null;
+  /** The newest content not known to be stored: held until loaded, or written but not yet confirmed. */
+  private unsaved: (() => string) | null = null;
+  /** Writes issued so far; only the outcome of the newest one counts (it carries all content). */
+  private issued = 0;
+  private writeFailures = 0;
+  private writeRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private unreadable: string | null = null;
   private backingUp = false;
   private readonly onLoad: (() => void)[] = [];
@@ -66,18 +79,16 @@ export class StoreLoad<T> {
 
   /** Writes the text `build` makes of the whole content, as soon as that cannot lose stored data. */
   write(build: () => string): void {
+    if (this.phase === 'disposed') return;
+    this.unsaved = build;
     switch (this.phase) {
-      case 'disposed':
-        return;
       case 'loaded':
+        // A change is the moment to try again: a pending retry is made now.
+        this.cancelWriteRetry();
         if (this.unreadable === null && !this.backingUp) this.issue(build);
-        else {
-          this.held = build;
-          this.backUpThenWrite();
-        }
+        else this.backUpThenWrite();
         return;
       default:
-        this.held = build;
         // The next write is the latest moment to try the read again.
         if (this.phase === 'waiting') {
           clearTimeout(this.retryTimer);
@@ -87,12 +98,24 @@ export class StoreLoad<T> {
     }
   }
 
+  /** True while content this store was given is not yet stored because writes failed. */
+  get writeFailing(): boolean {
+    return this.writeFailures > 0;
+  }
+
+  /** Writes now what a failed write (or backup copy) left unsaved, instead of after the pause. */
+  retryNow(): void {
+    if (this.phase === 'loaded' && this.writeFailing && this.unsaved) this.write(this.unsaved);
+  }
+
   /** Ends this load for good: a fresh process replaces it (tests). */
   dispose(): void {
     clearTimeout(this.retryTimer);
+    this.cancelWriteRetry();
     this.phase = 'disposed';
-    this.held = null;
+    this.unsaved = null;
     this.onLoad.length = 0;
+    UnsavedWrites.settled(this);
   }
 
   private get key(): string {
@@ -130,8 +153,7 @@ export class StoreLoad<T> {
     }
     if (this.failures > 0) log.info(`${this.key}: read after ${this.failures} failed tries`);
     this.phase = 'loaded';
-    const held = this.held;
-    this.held = null;
+    const held = this.unsaved;
     if (held) this.write(held);
     for (const fn of this.onLoad.splice(0)) {
       try {
@@ -160,7 +182,7 @@ export class StoreLoad<T> {
   private onReadFailed(err: unknown): void {
     if (this.phase !== 'reading') return;
     this.failures++;
-    const pause = Math.min(READ_RETRY_FIRST_MS * 2 ** (this.failures - 1), READ_RETRY_MAX_MS);
+    const pause = retryPause(this.failures);
     const { log } = this.options;
     if (this.failures === 1) {
       log.error(`${this.key}: read failed; working in memory, nothing stored is replaced until a read succeeds`, err);
@@ -193,13 +215,15 @@ export class StoreLoad<T> {
           this.unreadable = null;
           log.warn(`${this.key}: the unreadable text is kept under ${backupKey}`);
         },
-        (err: unknown) => log.error(`${this.key}: the unreadable text could not be copied; nothing is written over it`, err),
+        (err: unknown) => {
+          log.error(`${this.key}: the unreadable text could not be copied; nothing is written over it`, err);
+          if (this.phase === 'loaded') this.writeFailed();
+        },
       )
       .finally(() => {
         this.backingUp = false;
-        const held = this.held;
+        const held = this.unsaved;
         if (this.phase !== 'loaded' || !held || this.unreadable !== null) return;
-        this.held = null;
         this.issue(held);
       });
   }
@@ -213,6 +237,7 @@ export class StoreLoad<T> {
       log.error(`${this.key}: content could not be serialised; not written, the next change tries again`, err);
       return;
     }
+    const sequence = ++this.issued;
     let write: Promise<void>;
     try {
       write = platform().store.setItem(this.key, text);
@@ -220,9 +245,42 @@ export class StoreLoad<T> {
       write = Promise.reject(err);
     }
     write.then(
-      () => this.writeLog.written(text.length),
-      (err: unknown) => log.error(`${this.key}: write failed; the next change writes it again`, err),
+      () => {
+        this.writeLog.written(text.length);
+        if (sequence === this.issued && this.phase === 'loaded') this.writeSucceeded();
+      },
+      (err: unknown) => {
+        // A newer write carries this content too; its outcome decides.
+        if (sequence !== this.issued || this.phase !== 'loaded') return;
+        if (this.writeFailures === 0) log.error(`${this.key}: write failed; kept in memory and written again`, err);
+        else log.warn(`${this.key}: write failed again (${this.writeFailures + 1} tries)`, err);
+        this.writeFailed();
+      },
     );
+  }
+
+  private writeSucceeded(): void {
+    if (this.writeFailures > 0) this.options.log.info(`${this.key}: written after ${this.writeFailures} failed tries`);
+    this.writeFailures = 0;
+    this.unsaved = null;
+    this.cancelWriteRetry();
+    UnsavedWrites.settled(this);
+  }
+
+  /** The newest content did not land: try again after a pause that grows with each failure. */
+  private writeFailed(): void {
+    this.writeFailures++;
+    UnsavedWrites.failing(this);
+    this.cancelWriteRetry();
+    this.writeRetryTimer = setTimeout(() => {
+      this.writeRetryTimer = undefined;
+      this.retryNow();
+    }, retryPause(this.writeFailures));
+  }
+
+  private cancelWriteRetry(): void {
+    clearTimeout(this.writeRetryTimer);
+    this.writeRetryTimer = undefined;
   }
 }
 

@@ -165,6 +165,33 @@ describe.each(cases)('%s', (_, c) => {
     await settle();
     expect(store.writes(`${c.key}.unreadable`)).toHaveLength(1);
   });
+
+  it('an entry added while storage is full is stored once writes work again, with no later change', async () => {
+    store.hold(c.key, c.oldText);
+    c.start();
+    await settle();
+    store.refuse('write', true);
+    await c.add(position);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(store.peek(c.key)).toBe(c.oldText);
+    store.refuse('write', false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(storedNames()).toEqual([OLD_NAME[c.key], NEW_NAME[c.key]]);
+  });
+
+  it('an unreadable text whose backup copy is refused is copied, then replaced, once storage frees', async () => {
+    store.hold(c.key, '{"broken": [');
+    c.start();
+    await settle();
+    store.refuse('write', true);
+    await c.add(position);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(store.peek(c.key)).toBe('{"broken": [');
+    store.refuse('write', false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(store.peek(`${c.key}.unreadable`)).toBe('{"broken": [');
+    expect(storedNames()).toEqual([NEW_NAME[c.key]]);
+  });
 });
 
 describe('read retries', () => {

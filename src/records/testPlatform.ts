@@ -1,4 +1,5 @@
 // Test fixture: the slice of a platform the stores reach (store, position, dialogs).
+import type { AppStateName } from '../platform/AppLifecycle';
 import { DialogCenter } from '../platform/Dialogs';
 import { installPlatform, type Platform } from '../platform/Platform';
 import { PlatformError } from '../platform/PlatformError';
@@ -37,11 +38,30 @@ export class ManualPositionSource implements PositionSource {
   }
 }
 
+/** The app's foreground state, changed by the test. */
+export class ManualLifecycle {
+  private readonly listeners = new Set<(state: AppStateName) => void>();
+
+  onStateChange(listener: (state: AppStateName) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  goTo(state: AppStateName): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export function installStorePlatform(store = new SimKeyValueStore()) {
   const position = new ManualPositionSource();
   const dialogs = new DialogCenter();
-  installPlatform({ store, position, dialogs } as unknown as Platform);
-  return { store, position, dialogs };
+  const lifecycle = new ManualLifecycle();
+  installPlatform({ store, position, dialogs, lifecycle } as unknown as Platform);
+  return { store, position, dialogs, lifecycle };
 }
 
 /** Lets every pending promise chain run (the sim store completes on microtasks). */

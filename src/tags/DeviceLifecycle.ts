@@ -5,7 +5,7 @@ import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Unsubscribe } from '../platform/PlatformError';
 import type { QuickAction } from '../platform/Shortcuts';
-import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, MyRecord, UserSettingUtil } from '../records';
+import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, MyRecord, UnsavedWrites, UserSettingUtil } from '../records';
 import { guarded, type PageHost } from './PageHost';
 import { ALARM_CONFIRM_ACTION } from './PhoneAlarm';
 import { TagInterface } from './TagInterface';
@@ -172,6 +172,8 @@ export class DeviceLifecycle {
   }
 
   onUserExit(): void {
+    // The last chance to store what a full storage refused before the process ends.
+    UnsavedWrites.writeNow();
     platform()
       .lifecycle.exitApp()
       .catch((err) => log.error('app could not exit', err));

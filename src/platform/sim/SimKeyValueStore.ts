@@ -21,6 +21,7 @@ export class SimKeyValueStore implements KeyValueStore {
   private readonly data = new Map<string, string>();
   private readonly tails = new Map<string, Promise<unknown>>();
   private readonly failures: { operation: 'read' | 'write'; key?: string }[] = [];
+  private refusing = { read: false, write: false };
   private latency: SimStoreLatency = () => 0;
   private sequence = 0;
   private readonly issued: SimStoreWrite[] = [];
@@ -64,6 +65,11 @@ export class SimKeyValueStore implements KeyValueStore {
     this.failures.push({ operation: 'write', key });
   }
 
+  /** While on, every read (`'read'`) or every write and removal (`'write'`, a full storage) rejects. */
+  refuse(operation: 'read' | 'write', on: boolean): void {
+    this.refusing[operation] = on;
+  }
+
   /** Holds a text as it stands (a corrupt text, another run's data), bypassing the queue. */
   hold(key: string, text: string | null): void {
     if (text === null) this.data.delete(key);
@@ -86,6 +92,7 @@ export class SimKeyValueStore implements KeyValueStore {
   }
 
   private takeFailure(operation: 'read' | 'write', key: string): boolean {
+    if (this.refusing[operation]) return true;
     const index = this.failures.findIndex((f) => f.operation === operation && (f.key === undefined || f.key === key));
     if (index < 0) return false;
     this.failures.splice(index, 1);
