@@ -1,16 +1,35 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLab, shotApp, tagRowOf, type Lab } from './lab';
 
-// Every frame of the page notes whether the loading placeholder was ever on show, from the
-// first script on, so a placeholder that came and went between two looks is still caught.
-async function watchPlaceholder(page: Page): Promise<void> {
+// Keeps the idle prefetch of the screens' code from running in any frame, as before the page
+// has had a quiet moment: a screen is then loaded by its first opening alone.
+async function holdIdlePrefetch(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __placeholderSeen: boolean };
-    w.__placeholderSeen = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="screen-loading"]')) w.__placeholderSeen = true;
-    }).observe(document, { subtree: true, childList: true });
+    (window as unknown as { requestIdleCallback: () => number }).requestIdleCallback = () => 0;
   });
+}
+
+/**
+ * Taps a tab button in the app frame and resolves with the ms until the frame in which the
+ * screen is first drawn shown (on the page, not left invisible by the outlet), and whether
+ * another screen was in front meanwhile.
+ */
+function tapAndTime(lab: Lab, tab: string, testId: string): Promise<number> {
+  return appWindow(
+    lab,
+    `const doc = win.document;
+     const shown = () => {
+       const el = doc.querySelector('[data-testid="${testId}"]');
+       return !!el && !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')
+         && win.getComputedStyle(el).opacity === '1';
+     };
+     return new Promise((resolve) => {
+       const start = win.performance.now();
+       doc.querySelector('[data-testid="tab-${tab}"]').click();
+       const look = () => (shown() ? resolve(win.performance.now() - start) : win.requestAnimationFrame(look));
+       win.requestAnimationFrame(look);
+     });`,
+  ) as Promise<number>;
 }
 
 function appWindow(lab: Lab, script: string) {
@@ -35,8 +54,7 @@ async function expectShown(lab: Lab, testId: string): Promise<void> {
 }
 
 test.describe('screens loaded on first opening', () => {
-  test('the first screen never shows the placeholder; once idle, the other screens open without one', async ({ page }) => {
-    await watchPlaceholder(page);
+  test('once idle, every screen is loaded and opens complete', async ({ page }) => {
     const lab = await openLab(page);
     await expectShown(lab, 'device-page');
     await expect.poll(() => appWindow(lab, 'return win.__app.screensLoaded();')).toBe(true);
@@ -66,11 +84,25 @@ test.describe('screens loaded on first opening', () => {
     await row.getByTestId('tag-settings').click();
     await expectShown(lab, 'tracker-setting-page');
     expect(await undefinedIonElements(lab)).toEqual([]);
-
-    expect(await appWindow(lab, 'return win.__placeholderSeen;')).toBe(false);
   });
 
-  test('a screen whose code is still on its way shows a spinner, then the screen', async ({ page }) => {
+  test('a tab whose code is in opens in the first frame after the tap; one whose code is not, soon after', async ({ page }) => {
+    await holdIdlePrefetch(page);
+    const lab = await openLab(page);
+    expect(await appWindow(lab, 'return win.__app.screensLoaded();')).toBe(false);
+    // Loaded by the tap alone. Without a suspended reveal this takes a fetch from the local
+    // server and a render, far below the third of a second React's reveal hold would add.
+    const cold = await tapAndTime(lab, 'myPage05', 'introduction-page');
+    expect(cold).toBeLessThan(250);
+    await expectShown(lab, 'introduction-page');
+    await lab.app.getByTestId('tab-myPage01').click();
+    await expectShown(lab, 'device-page');
+    // Now in: one frame (at most two, should the tap land late in one).
+    const warm = await tapAndTime(lab, 'myPage05', 'introduction-page');
+    expect(warm).toBeLessThan(40);
+  });
+
+  test('a screen whose code is still on its way shows when it arrives, with no spinner meanwhile', async ({ page }) => {
     // Hold the settings screen's code back, idle prefetch included, until the tab has been tapped.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -80,13 +112,14 @@ test.describe('screens loaded on first opening', () => {
     });
     const lab = await openLab(page);
     await lab.app.getByTestId('tab-myPage04').click();
-    await expect(lab.app.getByTestId('screen-loading')).toBeVisible();
+    await expect(lab.app.getByTestId('tab-myPage04')).toHaveClass(/tab-selected/);
+    await page.waitForTimeout(500);
+    // No spinner and no stand-in page: the screen comes when its code is there.
     await expect(lab.app.getByTestId('setting-page')).toHaveCount(0);
-    await page.waitForTimeout(500); // past the spinner's fade-in
-    await shotApp(lab, 'screen-loading');
+    await expect(lab.app.locator('ion-spinner:visible')).toHaveCount(0);
+    await shotApp(lab, 'screen-on-its-way');
     release();
     await expectShown(lab, 'setting-page');
-    await expect(lab.app.getByTestId('screen-loading')).toHaveCount(0);
     await expect.poll(() => lab.pageId()).toBe('page04');
 
     // The screen works as when loaded at once: its stack pushes and the back key closes.

@@ -5,6 +5,22 @@ const PREFIX = '\0ionic-wrapper:';
 // `const IonToggle = /*@__PURE__*/ createComponent({ ... });`, one statement per wrapper.
 const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);\n/gm;
 const IMPORT = /^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w.-]+|ionicons\/components\/[\w.-]+)';\n/gm;
+// `const IonAlert = /*@__PURE__*/ createInlineOverlayComponent('ion-alert', defineCustomElement$18);`
+const OVERLAY = /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', defineCustomElement\$\w+(?:, true)?\);\n/gm;
+// The overlay wrappers' factory, which the moved ones reach through a name of its own.
+const OVERLAY_FACTORY = 'createInlineOverlayComponent';
+const FACTORY_EXPORT = '__ionInlineOverlayFactory';
+// Components of the big module made of an inner element wrapper and a class around it, each moved
+// apart as a whole: the icon (whose own runtime comes with it) and the back button.
+const CONTAINERS = [
+  { name: 'IonIcon', inner: 'IonIconInner', container: 'IonIconContainer' },
+  { name: 'IonBackButton', inner: 'IonBackButtonInner', container: 'IonBackButton' },
+];
+// The big module's own helpers the moved containers use, reached through names of their own.
+const HELPERS = ['createReactComponent', 'createForwardRef'];
+// Top-level calls that build a component but carry no pure marker, so the bundler keeps them
+// (and the component they define) even when nothing uses them.
+const UNMARKED = /^const (IonNavInner|IonNav) = (createReactComponent|createForwardRef)\(/gm;
 
 interface Wrapper {
   name: string;
@@ -39,27 +55,105 @@ export function ionicWrappersApart(): Plugin {
       if (!INDEX.test(id)) return null;
       const imports = [...code.matchAll(IMPORT)].map((m) => ({ line: m[0], names: m[1], from: m[2] }));
       let moved = 0;
-      const out = code.replace(WRAPPER, (statement: string, name: string) => {
-        const wrapper = moveable(statement, name, code, imports);
-        if (!wrapper) return statement;
+      const moveTo = (name: string, wrapperCode: string) => {
         const moduleId = `${PREFIX}${name}`;
-        modules.set(moduleId, wrapper.code);
+        modules.set(moduleId, wrapperCode);
         moved += 1;
         return `import { ${name} } from ${JSON.stringify(moduleId)};\n`;
+      };
+      let out = code.replace(WRAPPER, (statement: string, name: string) => {
+        const wrapper = moveable(statement, name, imports, COMPONENT_HEADER);
+        return wrapper ? moveTo(name, wrapper.code) : statement;
+      });
+      // Overlays (alert, toast, action sheet...) are built by a factory of the big module: the
+      // moved ones import it back from there. They are only ever loaded after it, by a later
+      // chunk or by the module itself, so the cycle is never entered before the factory exists.
+      let overlays = 0;
+      out = out.replace(OVERLAY, (statement: string, name: string) => {
+        const wrapper = moveable(statement, name, imports, OVERLAY_HEADER);
+        if (!wrapper) return statement;
+        overlays += 1;
+        return moveTo(name, wrapper.code);
+      });
+      if (overlays > 0) out += `\nexport { ${OVERLAY_FACTORY} as ${FACTORY_EXPORT} };\n`;
+      let containers = 0;
+      for (const spec of CONTAINERS) {
+        const found = containerOf(out, spec, imports);
+        if (!found) continue;
+        out = found.rest + moveTo(spec.name, found.code);
+        containers += 1;
+      }
+      if (containers > 0) out += `\nexport { ${HELPERS.map((h) => `${h} as __ion_${h}`).join(', ')} };\n`;
+      let marked = 0;
+      out = out.replace(UNMARKED, (_: string, name: string, factory: string) => {
+        marked += 1;
+        return `const ${name} = /*@__PURE__*/ ${factory}(`;
       });
       // A release of another shape would silently undo the split; say so at build time.
-      if (moved < 40) this.warn(`only ${moved} Ionic wrappers moved apart; has @ionic/react changed shape?`);
+      if (moved < 40 || overlays < 3 || containers < CONTAINERS.length) {
+        this.warn(`only ${moved} Ionic wrappers (${overlays} overlays, ${containers} containers) moved apart; has @ionic/react changed shape?`);
+      }
+      if (marked < 2) this.warn('the navigation component is no longer marked pure; has @ionic/react changed shape?');
       return { code: out, map: null };
     },
   };
 }
 
-/** The wrapper's own module, when everything it uses is found and used by nothing else. */
+/**
+ * A container component cut out of the big module: its inner wrapper's statement, its class and
+ * (for a forwarding one) the statement that wraps the class, as a module of their own, and the big
+ * module without them. Undefined when any of them is not found in the expected shape, or the
+ * inner wrapper is used elsewhere too.
+ */
+function containerOf(
+  index: string,
+  spec: { name: string; inner: string; container: string },
+  imports: { line: string; names: string; from: string }[],
+): { code: string; rest: string } | undefined {
+  const inner = new RegExp(`^const ${spec.inner} = /\\*@__PURE__\\*/ createReactComponent\\('[\\w-]+', undefined, undefined, (defineCustomElement\\$\\w+)\\);\\n`, 'm').exec(index);
+  const start = index.search(new RegExp(`^class ${spec.container} extends React\\.(Pure)?Component \\{\\n`, 'm'));
+  if (!inner || start < 0) return undefined;
+  const end = index.indexOf('\n}\n', start);
+  if (end < 0) return undefined;
+  let cut = index.slice(start, end + 3);
+  const forward = `const ${spec.name} = createForwardRef(${spec.container}, '${spec.name}');\n`;
+  const forwarding = spec.container !== spec.name;
+  if (forwarding) {
+    if (!index.startsWith(forward, end + 3)) return undefined;
+    cut += forward;
+  }
+  const rest = index.replace(inner[0], '').replace(cut, '');
+  if (new RegExp(`\\b${spec.inner}\\b`).test(rest)) return undefined;
+  const definer = imports.find((i) => new RegExp(`\\bas ${inner[1].replace('$', '\\$')}\\b`).test(i.names));
+  if (!definer) return undefined;
+  const exported = forwarding
+    ? `${cut.replace(forward, '')}export const ${spec.name} = /*@__PURE__*/ createForwardRef(${spec.container}, '${spec.name}');\n`
+    : `export ${cut}`;
+  return {
+    rest,
+    code: [
+      "import { jsx } from 'react/jsx-runtime';",
+      "import React from 'react';",
+      `import { ${HELPERS.map((h) => `__ion_${h} as ${h}`).join(', ')}, getConfig, NavContext } from '@ionic/react';`,
+      definer.line,
+      inner[0].replace(/^const /, 'const '),
+      exported,
+    ].join('\n'),
+  };
+}
+
+const COMPONENT_HEADER = [
+  "import React from 'react';",
+  "import { createComponent } from '@stencil/react-output-target/runtime';",
+];
+const OVERLAY_HEADER = [`import { ${FACTORY_EXPORT} as ${OVERLAY_FACTORY} } from '@ionic/react';`];
+
+/** The wrapper's own module, when every component definition it uses is found among the imports. */
 function moveable(
   statement: string,
   name: string,
-  index: string,
   imports: { line: string; names: string; from: string }[],
+  header: string[],
 ): Wrapper | undefined {
   const uses = [...statement.matchAll(/\b(Ion\w+\$1|defineCustomElement\$\w+)\b/g)].map((m) => m[1]);
   const lines = new Set<string>();
@@ -71,8 +165,7 @@ function moveable(
   return {
     name,
     code: [
-      "import React from 'react';",
-      "import { createComponent } from '@stencil/react-output-target/runtime';",
+      ...header,
       ...lines,
       `export ${statement}`,
     ].join('\n'),

@@ -1,50 +1,20 @@
-import { IonAlert, IonToast } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentProps } from 'react';
 import type { DialogCenter } from '../platform/Dialogs';
+import type * as Overlays from './DialogOverlays';
+import { lazyComponent } from './lazyComponent';
 
-/**
- * Draws the platform's dialogs. The dialog center owns them: a button press or a dismissal goes
- * to it, and an alert disappears when it leaves the center's snapshot.
- */
+// Ionic's alert and toast are a good part of a first screen that shows neither: their code comes
+// with the first dialog.
+const overlays = lazyComponent<typeof Overlays, ComponentProps<typeof Overlays.DialogOverlays>>(
+  () => import('./DialogOverlays'),
+  'DialogOverlays',
+);
+
+/** The frame's place for the platform's dialogs; draws nothing until the first one is asked for. */
 export function DialogHost({ dialogs }: { dialogs: DialogCenter }) {
   const snapshot = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
-  const latestToast = snapshot.toasts.at(-1);
-  const [closedToast, setClosedToast] = useState(0);
-
-  return (
-    <>
-      {snapshot.alerts.map((alert) => (
-        <IonAlert
-          key={alert.key}
-          isOpen
-          header={alert.title}
-          message={alert.message}
-          backdropDismiss={alert.cancelable}
-          buttons={alert.buttons.map((button) => ({
-            text: button.text,
-            role: button.role,
-            // The center closes the alert; returning false keeps Ionic from closing it a second time.
-            handler: () => {
-              dialogs.press(button.text, alert.key);
-              return false;
-            },
-          }))}
-          onDidDismiss={(event) => {
-            if (event.detail.role === 'backdrop') dialogs.dismiss(alert.key);
-          }}
-        />
-      ))}
-      {latestToast && latestToast.key !== closedToast && (
-        <IonToast
-          key={latestToast.key}
-          isOpen
-          message={latestToast.text}
-          duration={2000}
-          position="bottom"
-          positionAnchor="app-tab-bar"
-          onDidDismiss={() => setClosedToast(latestToast.key)}
-        />
-      )}
-    </>
-  );
+  const asked = snapshot.alerts.length > 0 || snapshot.toasts.length > 0;
+  // Once drawn it stays, so that the toast it closed last is remembered.
+  if (!asked && !overlays.loaded()) return null;
+  return <overlays.Component dialogs={dialogs} snapshot={snapshot} />;
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 function Screen() {
   return null;
 }
 
-describe('lazyScreen', () => {
+describe('lazyComponent', () => {
   it('loads the module once, however often it is prefetched', async () => {
     const load = vi.fn(async () => ({ Screen }));
-    const screen = lazyScreen(load, 'Screen');
+    const screen = lazyComponent(load, 'Screen');
     expect(screen.loaded()).toBe(false);
     await Promise.all([screen.prefetch(), screen.prefetch()]);
     await screen.prefetch();
@@ -21,7 +21,7 @@ describe('lazyScreen', () => {
     ['a module without the screen', () => Promise.resolve({ Other: Screen })],
   ])('after %s, prefetch resolves and the next one tries again', async (_, failing) => {
     const load = vi.fn(failing as unknown as () => Promise<{ Screen: typeof Screen }>);
-    const screen = lazyScreen(load, 'Screen');
+    const screen = lazyComponent(load, 'Screen');
     await expect(screen.prefetch()).resolves.toBeUndefined();
     expect(screen.loaded()).toBe(false);
 
