@@ -58,12 +58,13 @@ export function ionicWrappersApart(): Plugin {
       const moveTo = (name: string, wrapperCode: string) => {
         const moduleId = `${PREFIX}${name}`;
         modules.set(moduleId, wrapperCode);
-        moved += 1;
         return `import { ${name} } from ${JSON.stringify(moduleId)};\n`;
       };
       let out = code.replace(WRAPPER, (statement: string, name: string) => {
         const wrapper = moveable(statement, name, imports, COMPONENT_HEADER);
-        return wrapper ? moveTo(name, wrapper.code) : statement;
+        if (!wrapper) return statement;
+        moved += 1;
+        return moveTo(name, wrapper.code);
       });
       // Overlays (alert, toast, action sheet...) are built by a factory of the big module: the
       // moved ones import it back from there. They are only ever loaded after it, by a later

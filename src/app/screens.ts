@@ -1,4 +1,4 @@
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyComponent';
 
 /**
  * Every screen but the device list, loaded when first opened: the first screen's code stays

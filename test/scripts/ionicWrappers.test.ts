@@ -4,12 +4,14 @@ import { ionicWrappersApart } from '../../scripts/ionicWrappers.ts';
 const INDEX_ID = '/x/node_modules/@ionic/react/dist/index.js';
 
 // A cut-down @ionic/react index: two plain wrappers, one whose element class is not imported
-// (so it must stay), and an overlay built by a helper of the module itself.
+// (so it must stay), an overlay built by a helper of the module itself, a container component
+// around an inner wrapper, and a component built without a pure marker.
 const index = `import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import { IonToggle as IonToggle$1, defineCustomElement as defineCustomElement$a } from '@ionic/core/components/ion-toggle.js';
 import { IonRange as IonRange$1, defineCustomElement as defineCustomElement$b } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineCustomElement$c } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineCustomElement$d } from 'ionicons/components/ion-icon.js';
 const IonToggle = /*@__PURE__*/ createComponent({
     tagName: 'ion-toggle',
     elementClass: IonToggle$1,
@@ -32,7 +34,15 @@ const IonLost = /*@__PURE__*/ createComponent({
     defineCustomElement: defineCustomElement$z
 });
 const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$c, true);
-export { IonLost, IonModal, IonRange, IonToggle };
+const IonIconInner = /*@__PURE__*/ createReactComponent('ion-icon', undefined, undefined, defineCustomElement$d);
+class IonIconContainer extends React.PureComponent {
+    render() {
+        return jsx(IonIconInner, { ...this.props });
+    }
+}
+const IonIcon = createForwardRef(IonIconContainer, 'IonIcon');
+const IonNav = createForwardRef(IonNavInternal, 'IonNav');
+export { IonIcon, IonLost, IonModal, IonNav, IonRange, IonToggle };
 `;
 
 type Hook = (this: { warn(message: string): void }, ...args: string[]) => unknown;
@@ -53,7 +63,7 @@ describe('Ionic wrappers moved apart', () => {
       expect(out).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-wrapper:${name}`)};`);
     }
     expect(out).not.toContain("tagName: 'ion-toggle'");
-    expect(out).toContain('export { IonLost, IonModal, IonRange, IonToggle };');
+    expect(out).toContain('export { IonIcon, IonLost, IonModal, IonNav, IonRange, IonToggle };');
 
     const toggle = load('\0ionic-wrapper:IonToggle');
     expect(toggle).toContain("from '@ionic/core/components/ion-toggle.js'");
@@ -61,13 +71,34 @@ describe('Ionic wrappers moved apart', () => {
     expect(toggle).toContain('export const IonToggle = /*@__PURE__*/ createComponent({');
   });
 
-  it('leaves a wrapper whose imports it cannot find, and everything that is not a plain wrapper', () => {
+  it('moves an overlay and a container apart, each importing what it needs of the big module back from it', () => {
+    const { out, load } = run(index);
+    for (const name of ['IonModal', 'IonIcon']) {
+      expect(out).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-wrapper:${name}`)};`);
+    }
+    expect(out).not.toMatch(/IonIconInner|class IonIconContainer|'ion-modal'/);
+    expect(out).toContain('export { createInlineOverlayComponent as __ionInlineOverlayFactory };');
+    expect(out).toContain('export { createReactComponent as __ion_createReactComponent, createForwardRef as __ion_createForwardRef };');
+
+    const modal = load('\0ionic-wrapper:IonModal');
+    expect(modal).toContain("import { __ionInlineOverlayFactory as createInlineOverlayComponent } from '@ionic/react';");
+    expect(modal).toContain("from '@ionic/core/components/ion-modal.js'");
+    const icon = load('\0ionic-wrapper:IonIcon');
+    expect(icon).toContain("from 'ionicons/components/ion-icon.js'");
+    expect(icon).toContain('class IonIconContainer extends React.PureComponent {');
+    expect(icon).toContain("export const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');");
+  });
+
+  it('leaves a wrapper whose imports it cannot find, and marks a component built without a pure marker', () => {
     const { out } = run(index);
     expect(out).toContain("tagName: 'ion-lost'");
-    expect(out).toContain("createInlineOverlayComponent('ion-modal', defineCustomElement$c, true)");
+    expect(out).toContain("const IonNav = /*@__PURE__*/ createForwardRef(IonNavInternal, 'IonNav');");
   });
 
   it('warns when the module no longer has the shape it expects', () => {
-    expect(run(index).warnings).toEqual([expect.stringMatching(/only 2 Ionic wrappers moved apart/)]);
+    expect(run(index).warnings).toEqual([
+      expect.stringMatching(/only 2 Ionic wrappers \(1 overlays, 1 containers\) moved apart/),
+      expect.stringMatching(/navigation component is no longer marked pure/),
+    ]);
   });
 });
