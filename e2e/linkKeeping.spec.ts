@@ -33,6 +33,30 @@ test('the links are kept with an ongoing notice while an own tag is watched, als
   await expect(notice).toHaveText('none');
 });
 
+test('a refused start of the keeping is tried again when the app next comes to the front', async ({ page }) => {
+  const lab = await openLab(page, 'en-US');
+  const notice = page.getByTestId('link-notice');
+  const refuse = page.getByRole('checkbox', { name: 'refuse keeping the links' });
+  await refuse.check();
+  await page.getByRole('textbox', { name: 'name' }).fill('Keys');
+  await page.getByRole('button', { name: 'Add tag' }).click();
+  const id = (await lab.lab<string[]>('return lab.tags()'))[0];
+  await pullDownList(lab);
+  const row = tagRowOf(lab, id);
+  await row.getByTestId('tag-state').click();
+  await expect(row.getByTestId('tag-state')).toHaveText('Find Device');
+  await expect(notice).toHaveText('none');
+
+  // The phone would allow it now, but the app asks again only at its next return to the front.
+  await refuse.uncheck();
+  await page.waitForTimeout(500);
+  await expect(notice).toHaveText('none');
+  const foreground = page.getByRole('checkbox', { name: 'foreground' });
+  await foreground.uncheck();
+  await foreground.check();
+  await expect(notice).toHaveText('Kepla: Watching 1 tag (ongoing, quiet)');
+});
+
 test('in the lab the app runs on the simulated phone and never fetches the phone platform', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));

@@ -76,6 +76,19 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
         <button onClick={() => lab.phone.back()}>Back key</button>
       </div>
       <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            checked={phone.refuseLinkKeeping}
+            onChange={(e) => {
+              phone.refuseLinkKeeping = e.target.checked;
+              world.changed();
+            }}
+          />{' '}
+          refuse keeping the links (as a start from the background is refused)
+        </label>
+      </div>
+      <div className="row">
         Quick action
         {QUICK_ACTIONS.map((title) => (
           <button key={title} onClick={() => void lab.phone.quickAction(title, { launch })}>

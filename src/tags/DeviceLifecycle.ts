@@ -98,7 +98,11 @@ export class DeviceLifecycle {
       }
     });
     this.subscriptions.push(p.lifecycle.onStateChange(guarded(log, 'handleAppStateChange', (s) => page.handleAppStateChange(s))));
-    p.ble.start({ showAlert: true }).catch((err) => log.warn('bluetooth central could not start', err));
+    p.ble.start({ showAlert: true }).then(
+      // The Bluetooth permissions are granted now: the links may be kept.
+      () => (this.destroyed ? undefined : page.keepLinksAgain()),
+      (err) => log.warn('bluetooth central could not start', err),
+    );
     let adapterChanged = false;
     this.subscriptions.push(
       p.ble.onDiscover(guarded(log, 'handleDiscoverPeripheral', (r) => page.handleDiscoverPeripheral(r))),
@@ -136,7 +140,10 @@ export class DeviceLifecycle {
     void locationAsked
       .then(() => (this.destroyed ? undefined : page._checkPermission()))
       .then((granted) => {
+        if (this.destroyed) return;
         if (granted !== undefined) this.host.update({ hasPermission: granted });
+        // Location and the microphone answered: the kept links may do more in the background.
+        page.keepLinksAgain();
       });
     this.rssiTimer = setInterval(guarded(log, 'updateRssiValue', () => page.updateRssiValue()), TagInterface.rssiPollMs);
   }
@@ -169,6 +176,8 @@ export class DeviceLifecycle {
       navigator().switchTab('myPage01');
     }
     this.host.update({ appState: next });
+    // The next chance for a start the platform refused, or for types granted meanwhile.
+    if (next === 'active' && previous !== 'active') this.host.page.keepLinksAgain();
   }
 
   onUserExit(): void {

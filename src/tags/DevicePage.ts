@@ -94,6 +94,11 @@ export class DevicePage implements DevicePageView {
     this.keeping.stop();
   }
 
+  /** Asks the platform again to keep the links (back in front, or a permission answered). */
+  keepLinksAgain(): void {
+    this.keeping.renew();
+  }
+
   // --- lifecycle and system events ---
 
   initTavelUtil(): void {

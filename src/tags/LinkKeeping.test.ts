@@ -30,23 +30,50 @@ describe('keeping the links in the background', () => {
     expect(notice()).toBeNull();
   });
 
-  it('keeps the restored tags of the last run once one links, in Chinese, and asks the platform only when the number changes', async () => {
+  it('keeps the restored tags of the last run at once, linked or not, in Chinese, and asks the platform only when the number changes', async () => {
     const first = await startApp();
     const tag = await connectNew(first);
     const keep = vi.spyOn(first.platform.keeper, 'keep');
     await first.advance(2000);
     expect(keep).not.toHaveBeenCalled();
 
-    // Restored but out of range: nothing linked yet, so nothing is kept.
+    // Restored but out of range: an own tag is watched while it is being reconnected.
     tag.setInRange(false);
     const again = await startApp({ world: first.world, store: first.store });
-    await again.advance(5000);
-    expect(again.record(tag.id)?.ISMine).toBe(true);
-    expect(again.world.phone.linkNotice).toBeNull();
-    tag.setInRange(true);
-    await again.advance(3000);
-    expect(again.record(tag.id)?.connected).toBe(true);
+    await again.advance(1500);
+    expect(again.record(tag.id)?.connected).toBe(false);
     expect(again.world.phone.linkNotice).toEqual({ title: 'Kepla', text: '正在看护 1 个设备', count: 1 });
+  });
+
+  it('starts the keeping only in front: one due in the background waits for the front, one refused is tried again there', async () => {
+    const first = await startApp({ language: 'en-US' });
+    const tag = await connectNew(first);
+    // The app restarts and goes to the background before its tags are restored.
+    const run = await startApp({ world: first.world, store: first.store, language: 'en-US' });
+    run.world.phone.setForeground(false);
+    await run.advance(3000);
+    expect(run.record(tag.id)?.connected).toBe(true);
+    expect(run.world.phone.linkNotice).toBeNull();
+    run.world.phone.setForeground(true);
+    await run.advance(0);
+    expect(run.world.phone.linkNotice).toMatchObject({ count: 1 });
+
+    // The phone refuses a start: nothing counts as kept, and nothing is asked again until the next front.
+    const keep = vi.spyOn(run.platform.keeper, 'keep');
+    run.page.DeleteItemByID(tag.id);
+    await run.advance(100);
+    run.world.phone.refuseLinkKeeping = true;
+    await connectNew(run, 'plus', 'bag');
+    expect(run.world.phone.linkNotice).toBeNull();
+    expect(keep).toHaveBeenCalledTimes(1);
+    run.world.phone.refuseLinkKeeping = false;
+    await run.advance(5000);
+    expect(keep).toHaveBeenCalledTimes(1);
+    run.world.phone.setForeground(false);
+    run.world.phone.setForeground(true);
+    await run.advance(0);
+    expect(keep).toHaveBeenCalledTimes(2);
+    expect(run.world.phone.linkNotice).toMatchObject({ count: 1 });
   });
 
   it('in the background, a lost tag still rings the phone and notifies while the links are kept', async () => {

@@ -1,4 +1,5 @@
 import { createLogger } from '../core/log';
+import { GlobalState } from '../core/GlobalState';
 import { currentLanguage, t } from '../core/texts';
 import type { LinkNotice } from '../platform/LinkKeeper';
 import { platform } from '../platform/Platform';
@@ -13,41 +14,76 @@ export function linkNotice(count: number): LinkNotice {
 }
 
 /**
- * Keeps the links working while the phone is locked: from the moment an own tag is linked, and
- * as long as the registry holds an own tag (linked, or being reconnected after a loss), the
- * platform keeps the app at work in the background with a notice naming how many are watched;
- * with no own tag left it lets go. It waits for a link because a phone that never linked (the
- * Bluetooth permission refused) may not run such a service at all. Requests go out one after the
- * other, so the last one issued is the one in force.
+ * Keeps the links working while the phone is locked: as long as the registry holds an own tag
+ * (linked, or being reconnected after a loss), the platform keeps the app at work in the
+ * background with a notice naming how many are watched; with no own tag left it lets go. The
+ * platform is asked only while the app is in front (Android 12 and later refuse a start from the
+ * background), and asked again at every return to the front and whenever a permission may have
+ * been granted (`renew`), since what the service may do follows the grants. A request the
+ * platform refuses is logged and the links count as not kept until a later request succeeds.
+ * Requests go out one after the other, so the last one issued is the one in force.
  */
 export class LinkKeeping {
   private count = 0;
+  /** Whether the platform confirmed the last keep (and no release came since). */
+  private kept = false;
+  /** A keep left for the next time the app is in front. */
+  private deferred = false;
   private queue: Promise<void> = Promise.resolve();
 
   /** Follows the registry; called at every refresh, acts only when the number of own tags changed. */
   follow(registry: TrackerRegistry): void {
     let count = 0;
-    let linked = false;
     for (const record of registry.values()) {
-      if (!record.ISMine) continue;
-      count++;
-      linked ||= record.connected;
+      if (record.ISMine) count++;
     }
-    if (count === this.count || (this.count === 0 && !linked)) return;
+    if (count === this.count) return;
     this.count = count;
-    const keeper = platform().keeper;
-    this.enqueue(count > 0 ? () => keeper.keep(linkNotice(count)) : () => keeper.release(), count);
+    this.request();
+  }
+
+  /** Asks again (the app came to the front, or a permission was answered); a no-op while no own tag exists. */
+  renew(): void {
+    if (this.count > 0) this.request();
   }
 
   /** Lets go of the links (the page is torn down). */
   stop(): void {
     if (this.count === 0) return;
     this.count = 0;
+    this.request();
+  }
+
+  private request(): void {
+    const count = this.count;
     const keeper = platform().keeper;
-    this.enqueue(() => keeper.release(), 0);
+    if (count === 0) {
+      this.deferred = false;
+      this.enqueue(async () => {
+        this.kept = false;
+        await keeper.release();
+      }, count);
+      return;
+    }
+    // A running service's notice may be updated from the background; a start may not.
+    if (!this.kept && GlobalState.AppState !== 'active') {
+      if (!this.deferred) log.info('links kept once the app is in front');
+      this.deferred = true;
+      return;
+    }
+    this.deferred = false;
+    this.enqueue(async () => {
+      try {
+        await keeper.keep(linkNotice(count));
+        this.kept = true;
+      } catch (err) {
+        this.kept = false;
+        throw err;
+      }
+    }, count);
   }
 
   private enqueue(request: () => Promise<void>, count: number): void {
-    this.queue = this.queue.then(request).catch((err: unknown) => log.warn(`cannot keep ${count} links`, err));
+    this.queue = this.queue.then(request).catch((err: unknown) => log.warn(`cannot keep ${count} links; trying again when the app is next in front`, err));
   }
 }

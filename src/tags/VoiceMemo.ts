@@ -38,6 +38,8 @@ export class VoiceMemo {
         this.notifyFailure();
         return;
       }
+      // The kept links may record memos in the background from now on.
+      this.host.page.keepLinksAgain();
     }
     let path: string;
     try {

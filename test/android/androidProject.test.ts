@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { SERVICE_TYPE } from '../../src/platform/capacitor/CapacitorLinkKeeper';
 import { QUICK_ACTION_ENTRIES } from '../../src/platform/capacitor/quickActionEntries';
 
 // The committed Android project, read as Gradle and the manifest merger will read it.
@@ -35,6 +36,8 @@ describe('the Android manifest', () => {
     ['POST_NOTIFICATIONS', {}],
     ['FOREGROUND_SERVICE', {}],
     ['FOREGROUND_SERVICE_CONNECTED_DEVICE', {}],
+    ['FOREGROUND_SERVICE_LOCATION', {}],
+    ['FOREGROUND_SERVICE_MICROPHONE', {}],
   ])('declares %s', (name, attributes) => {
     expect(permissions.get(name)).toMatchObject(attributes);
   });
@@ -43,9 +46,31 @@ describe('the Android manifest', () => {
     for (const name of ['ACCESS_BACKGROUND_LOCATION', 'READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE']) expect(permissions.has(name)).toBe(false);
   });
 
-  it('declares the foreground service as connectedDevice', () => {
-    const service = elements(manifest, 'service').find((s) => s['android:name'].endsWith('.AndroidForegroundService'));
-    expect(service).toMatchObject({ 'android:foregroundServiceType': 'connectedDevice', 'android:exported': 'false', 'android:stopWithTask': 'true' });
+  it('declares the link service with the types the app starts it with, each with its permissions, and no wake lock', () => {
+    const service = elements(manifest, 'service').find((s) => s['android:name'] === '.LinkService');
+    expect(service).toMatchObject({ 'android:exported': 'false', 'android:stopWithTask': 'true' });
+    const types = service!['android:foregroundServiceType'].split('|');
+    expect(types.sort()).toEqual(Object.keys(SERVICE_TYPE).sort());
+    // Android 14 refuses a type without its FOREGROUND_SERVICE_* permission, and without the runtime permission it rests on.
+    const needs: Record<string, string[]> = {
+      connectedDevice: ['BLUETOOTH_CONNECT'],
+      location: ['ACCESS_COARSE_LOCATION'],
+      microphone: ['RECORD_AUDIO'],
+    };
+    for (const type of types) {
+      expect(permissions.has(`FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`), type).toBe(true);
+      for (const runtime of needs[type]) expect(permissions.has(runtime), `${type} needs ${runtime}`).toBe(true);
+    }
+    expect(permissions.has('WAKE_LOCK')).toBe(false);
+    expect(read(`${main}/java/com/kepla/tags/LinkService.java`)).toContain('public class LinkService extends Service');
+  });
+
+  it('installs on phones without a camera or autofocus', () => {
+    const features = elements(manifest, 'uses-feature').filter((f) => f['android:name'].startsWith('android.hardware.camera'));
+    expect(features.map((f) => [f['android:name'], f['android:required']]).sort()).toEqual([
+      ['android.hardware.camera', 'false'],
+      ['android.hardware.camera.autofocus', 'false'],
+    ]);
   });
 
   it('declares the four quick actions for launch, with the titles the app matches', () => {
@@ -82,11 +107,14 @@ describe('the Android app', () => {
     expect(read(`${main}/res/values/strings.xml`)).toContain('<string name="app_name">Kepla</string>');
   });
 
-  it('registers its own volume plugin under the name the app calls', () => {
-    const plugin = read(`${main}/java/com/kepla/tags/MediaVolumePlugin.java`);
-    expect(plugin).toContain('@CapacitorPlugin(name = "MediaVolume")');
-    expect(read(`${main}/java/com/kepla/tags/MainActivity.java`)).toMatch(/registerPlugin\(MediaVolumePlugin\.class\);\s*super\.onCreate/);
-    expect(read('src/platform/capacitor/createCapacitorPlatform.ts')).toContain("registerPlugin<MediaVolumePlugin>('MediaVolume')");
+  it.each([
+    ['MediaVolumePlugin', 'MediaVolume'],
+    ['LinkServicePlugin', 'LinkService'],
+  ])('registers its own plugin %s, before the bridge starts, under the name the app calls', (javaClass, name) => {
+    expect(read(`${main}/java/com/kepla/tags/${javaClass}.java`)).toContain(`name = "${name}"`);
+    const registered = read(`${main}/java/com/kepla/tags/MainActivity.java`).match(/(?:registerPlugin\(\w+\.class\);\s*)+super\.onCreate/)?.[0];
+    expect(registered).toContain(`registerPlugin(${javaClass}.class);`);
+    expect(read('src/platform/capacitor/createCapacitorPlatform.ts')).toContain(`registerPlugin<${javaClass}>('${name}')`);
   });
 
   it('has the notification icons the alarm names', () => {

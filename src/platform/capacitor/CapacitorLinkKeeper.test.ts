@@ -1,45 +1,135 @@
-import { describe, expect, it } from 'vitest';
-import { CapacitorLinkKeeper, CONNECTED_DEVICE_SERVICE, LINKS_CHANNEL, type ForegroundPlugin } from './CapacitorLinkKeeper';
-import { pluginStandIn } from './pluginStandIn';
+// The bridge first: the plugin's proxy below is made over it, as on a phone.
+import { NativeError, resetNatives, standInNative } from './androidBridgeStandIn';
+import { registerPlugin } from '@capacitor/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CapacitorLinkKeeper, SERVICE_TYPE, serviceTypes, type Grants } from './CapacitorLinkKeeper';
+import type { LinkServicePlugin } from './LinkServicePlugin';
 
+const plugin = registerPlugin<LinkServicePlugin>('LinkService');
 const notice = (count: number) => ({ title: 'Kepla', text: `Watching ${count} tags`, count });
+const { connectedDevice: LINKS, location: LOCATION, microphone: MIC } = SERVICE_TYPE;
 
-describe('CapacitorLinkKeeper over the foreground-service plugin', () => {
-  it('starts a quiet connectedDevice service once, updates its notice, and stops it', async () => {
-    const { plugin, calls } = pluginStandIn<ForegroundPlugin>();
-    const keeper = new CapacitorLinkKeeper(plugin);
+/**
+ * The service's Android side: Android 12 and later refuse a start while the app is in the
+ * background; Android 14 refuses a type whose permission is missing, and the service then runs for
+ * the links alone, as LinkService.java falls back.
+ */
+function androidService(apiLevel: number) {
+  const phone = { inFront: true, grants: { bluetoothConnect: true, location: false, microphone: false } as Grants, running: null as number | null };
+  const starts: { types: number; body: string }[] = [];
+  standInNative('LinkService', {
+    checkPermissions: () => {
+      const state = (granted: boolean) => (granted ? 'granted' : 'prompt');
+      return { bluetoothConnect: state(phone.grants.bluetoothConnect), location: state(phone.grants.location), microphone: state(phone.grants.microphone) };
+    },
+    start: ({ types, body }: { types: number; body: string }) => {
+      starts.push({ types, body });
+      if (apiLevel >= 31 && !phone.inFront) {
+        throw new NativeError('ForegroundServiceStartNotAllowedException: startForegroundService() not allowed', 'START_NOT_ALLOWED');
+      }
+      const missing = (types & LOCATION && !phone.grants.location) || (types & MIC && !phone.grants.microphone);
+      phone.running = apiLevel >= 34 && missing ? LINKS : types;
+      return { types: phone.running };
+    },
+    stop: () => {
+      phone.running = null;
+    },
+  });
+  return { phone, starts };
+}
+
+afterEach(() => resetNatives());
+
+describe('the link service types', () => {
+  const none: Grants = { bluetoothConnect: false, location: false, microphone: false };
+  const all: Grants = { bluetoothConnect: true, location: true, microphone: true };
+  it.each([
+    [28, all, 0],
+    [28, none, 0],
+    [29, all, LINKS | LOCATION],
+    [30, all, LINKS | LOCATION | MIC],
+    [30, none, LINKS],
+    [31, none, null],
+    [31, { ...none, bluetoothConnect: true }, LINKS],
+    [34, { ...none, bluetoothConnect: true, microphone: true }, LINKS | MIC],
+    [36, { ...all, microphone: false }, LINKS | LOCATION],
+    [36, { ...all, bluetoothConnect: false }, null],
+  ])('at API level %i with grants %o: %s', (apiLevel, grants, types) => {
+    expect(serviceTypes(apiLevel, grants)).toBe(types);
+  });
+});
+
+describe('CapacitorLinkKeeper over its plugin on Android', () => {
+  it('starts with the granted types, updates the notice, widens the types when a permission is granted later, and stops', async () => {
+    const { phone, starts } = androidService(34);
+    const keeper = new CapacitorLinkKeeper(plugin, 34);
     await keeper.keep(notice(1));
+    await keeper.keep(notice(1));
+    expect(starts).toEqual([{ types: LINKS, body: 'Watching 1 tags' }]);
     await keeper.keep(notice(2));
+    phone.grants.location = true;
+    phone.grants.microphone = true;
+    await keeper.keep(notice(2));
+    expect(starts.slice(1)).toEqual([
+      { types: LINKS, body: 'Watching 2 tags' },
+      { types: LINKS | LOCATION | MIC, body: 'Watching 2 tags' },
+    ]);
+    expect(phone.running).toBe(LINKS | LOCATION | MIC);
+
+    // Location granted "only this time" has lapsed: the next start leaves its type out.
+    phone.grants.location = false;
+    await keeper.keep(notice(2));
+    expect(starts.at(-1)).toEqual({ types: LINKS | MIC, body: 'Watching 2 tags' });
     await keeper.release();
     await keeper.release();
-    expect(calls.map((c) => c.method)).toEqual(['createNotificationChannel', 'startForegroundService', 'updateForegroundService', 'stopForegroundService']);
-    expect(calls[0].args[0]).toMatchObject({ id: LINKS_CHANNEL.id, importance: 2 });
-    expect(calls[1].args[0]).toEqual({
-      id: 1013,
-      title: 'Kepla',
-      body: 'Watching 1 tags',
-      smallIcon: 'ic_notification',
-      silent: true,
-      serviceType: CONNECTED_DEVICE_SERVICE,
-      notificationChannelId: 'links',
-    });
-    expect(CONNECTED_DEVICE_SERVICE).toBe(16);
-    expect(calls[2].args[0]).toMatchObject({ body: 'Watching 2 tags' });
+    expect(phone.running).toBeNull();
   });
 
-  it('starts again after a refused start, and a service that never ran needs no stop', async () => {
-    let refuse = true;
-    const { plugin, called } = pluginStandIn<ForegroundPlugin>({
-      startForegroundService: () => {
-        if (refuse) throw new Error('startForegroundService() not allowed');
-      },
-    });
-    const keeper = new CapacitorLinkKeeper(plugin);
-    await expect(keeper.keep(notice(1))).rejects.toMatchObject({ name: 'PlatformError' });
-    await keeper.release();
-    refuse = false;
+  it('does not take a start refused from the background for a running service, and starts at the next keep in front', async () => {
+    const { phone, starts } = androidService(31);
+    const keeper = new CapacitorLinkKeeper(plugin, 31);
+    phone.inFront = false;
+    await expect(keeper.keep(notice(1))).rejects.toMatchObject({ name: 'PlatformError', message: expect.stringContaining('not allowed') });
+    expect(phone.running).toBeNull();
+    phone.inFront = true;
     await keeper.keep(notice(1));
-    expect(called('startForegroundService')).toHaveLength(2);
-    expect(called('stopForegroundService')).toHaveLength(0);
+    expect(starts.map((s) => s.types)).toEqual([LINKS, LINKS]);
+    expect(phone.running).toBe(LINKS);
+  });
+
+  it('starts nothing without the Bluetooth permission on Android 12 and later, and asks again at the next keep', async () => {
+    const { phone, starts } = androidService(33);
+    phone.grants.bluetoothConnect = false;
+    const keeper = new CapacitorLinkKeeper(plugin, 33);
+    await expect(keeper.keep(notice(1))).rejects.toMatchObject({ code: 'denied' });
+    expect(starts).toEqual([]);
+    phone.grants.bluetoothConnect = true;
+    await keeper.keep(notice(1));
+    expect(phone.running).toBe(LINKS);
+  });
+
+  it('starts again when Android ran the service with fewer types than asked', async () => {
+    const { phone, starts } = androidService(34);
+    phone.grants.location = true;
+    // The grant is withdrawn between the check and the start: Android runs the links alone.
+    let withdraw = true;
+    const keeper = new CapacitorLinkKeeper(
+      {
+        start: (options) => plugin.start(options),
+        stop: () => plugin.stop(),
+        checkPermissions: async () => {
+          const states = await plugin.checkPermissions();
+          if (withdraw) phone.grants.location = false;
+          withdraw = false;
+          return states;
+        },
+      },
+      34,
+    );
+    await keeper.keep(notice(1));
+    expect(phone.running).toBe(LINKS);
+    phone.grants.location = true;
+    await keeper.keep(notice(1));
+    expect(starts.map((s) => s.types)).toEqual([LINKS | LOCATION, LINKS | LOCATION]);
   });
 });

@@ -12,7 +12,6 @@ import { Toast } from '@capacitor/toast';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CameraPreview } from '@capacitor-community/camera-preview';
 import { Media } from '@capacitor-community/media';
-import { ForegroundService } from '@capawesome-team/capacitor-android-foreground-service';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import { VoiceRecorder } from 'capacitor-voice-recorder';
 import { createLogger } from '../../core/log';
@@ -36,6 +35,7 @@ import { CapacitorSoundPlayer } from './CapacitorSoundPlayer';
 import { CapacitorStatusBar } from './CapacitorStatusBar';
 import { CapacitorVoiceRecorder } from './CapacitorVoiceRecorder';
 import { promptQueue } from './promptQueue';
+import type { LinkServicePlugin } from './LinkServicePlugin';
 import type { MediaVolumePlugin } from './MediaVolumePlugin';
 
 const log = createLogger('createCapacitorPlatform');
@@ -58,7 +58,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   log.info(`running on ${Capacitor.getPlatform()}, API level ${apiLevel}, language ${languageTag}`);
   const mediaVolume = registerPlugin<MediaVolumePlugin>('MediaVolume');
   const prompt = promptQueue();
-  const keeper = new CapacitorLinkKeeper(ForegroundService);
+  const keeper = new CapacitorLinkKeeper(registerPlugin<LinkServicePlugin>('LinkService'), apiLevel);
   const files = new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
   // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
   const assets = new WebAppAssets();

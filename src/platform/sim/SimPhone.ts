@@ -101,6 +101,8 @@ export class SimPhone {
   readonly toasts: { text: string; at: number }[] = [];
   /** The ongoing notice of the links the app keeps in the background; null while none are kept. */
   linkNotice: LinkNotice | null = null;
+  /** The phone refuses to start the keeping of the links (as Android 12 and later do from the background, always). */
+  refuseLinkKeeping = false;
   /** A recording runs into this path. */
   recordingPath: string | null = null;
   /** The camera the preview shows now; null while no preview runs. */

@@ -1,0 +1,17 @@
+/**
+ * The app's own native plugin "LinkService" (android/app/src/main/java/com/kepla/tags/LinkServicePlugin.java):
+ * the foreground service that keeps the tag links while the phone is locked. A start resolves only
+ * once the service is in the foreground, with the types Android accepted; it rejects with code
+ * "START_NOT_ALLOWED" (Android 12 and later refuse a start from the background) or "START_FAILED"
+ * (no type accepted at all).
+ */
+export interface LinkServicePlugin {
+  /** Starts the service, or updates its notice and types while it runs. `types` is a mask of Android's FOREGROUND_SERVICE_TYPE_*. */
+  start(options: { id: number; title: string; body: string; channelId: string; channelName: string; types: number }): Promise<{ types: number }>;
+  /** Stops the service and removes its notice; resolves also when it did not run. */
+  stop(): Promise<void>;
+  /** Capacitor's own permission check, for the grants the types depend on. */
+  checkPermissions(): Promise<Record<LinkServiceGrant, string>>;
+}
+
+export type LinkServiceGrant = 'bluetoothConnect' | 'location' | 'microphone';
