@@ -3,6 +3,7 @@ import type { PermissionName } from '../platform/Permissions';
 import type { PictureAnswer } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import { QUICK_ACTIONS, type LabApi } from './labApi';
+import { StorageControl } from './StorageControl';
 
 const LANGUAGES = [
   ['zh-CN', 'Chinese'],
@@ -100,6 +101,7 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
         </label>
       </div>
       <PositionControl world={world} lab={lab} />
+      <StorageControl world={world} lab={lab} />
       <div className="row">
         Permissions
         {PERMISSIONS.map(([name, label]) => (

@@ -66,4 +66,22 @@ describe('window.lab', () => {
     expect(got).toEqual(['Device Alarm']);
     expect(frame.reloads).toBe(0);
   });
+
+  it('fills the phone storage: writes are refused and counted, what was stored stays', async () => {
+    const frame = fakeFrame(world);
+    const lab = createLabApi(world, frame);
+    await platform().store.setItem('k', 'before');
+    lab.phone.setStorageFull(true);
+    await expect(platform().store.setItem('k', 'after')).rejects.toMatchObject({ code: 'failed' });
+    await expect(platform().store.removeItem('k')).rejects.toMatchObject({ code: 'failed' });
+    expect(await platform().store.getItem('k')).toBe('before');
+    lab.phone.setStorageReadsFail(true);
+    await expect(platform().store.getItem('k')).rejects.toMatchObject({ code: 'failed' });
+    expect(lab.phone.state().storage).toEqual({ full: true, readsFail: true, reads: 1, writes: 2 });
+
+    lab.phone.setStorageReadsFail(false);
+    lab.phone.setStorageFull(false);
+    await platform().store.setItem('k', 'after');
+    expect(await platform().store.getItem('k')).toBe('after');
+  });
 });

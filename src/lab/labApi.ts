@@ -50,6 +50,10 @@ export interface LabApi {
     /** Whether the phone refuses scan starts beyond five within 30 s (on by default). */
     setScanThrottle(on: boolean): void;
     setMediaVolume(volume: number): void;
+    /** Fills the phone's storage (true): every write of the app's key-value store is refused until false. */
+    setStorageFull(full: boolean): void;
+    /** Makes every read of the app's key-value store fail (true) until false. */
+    setStorageReadsFail(fail: boolean): void;
     setPictureAnswer(answer: PictureAnswer): void;
     file(path: string): string | undefined;
     removeFile(path: string): void;
@@ -125,6 +129,8 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
         phone.mediaVolume = Math.min(1, Math.max(0, volume));
         world.changed();
       },
+      setStorageFull: (full) => phone.setStorageFull(full),
+      setStorageReadsFail: (fail) => phone.setStorageReadsFail(fail),
       setPictureAnswer: (answer) => phone.setPictureAnswer(answer),
       file: (path) => phone.files.get(path)?.content,
       removeFile: (path) => phone.removeFile(path),

@@ -114,6 +114,12 @@ export class SimPhone {
   /** Captures fail (a camera that is not ready). */
   captureFails = false;
   statusBarHidden = false;
+  /** The phone's storage is full: the app's key-value writes are refused. */
+  storageFull = false;
+  /** Reads of the app's key-value store fail. */
+  storageReadsFail = false;
+  /** How many reads and writes of the app's key-value store the phone refused so far. */
+  readonly storageRefusals = { reads: 0, writes: 0 };
   /** The app page shows the computer's own camera (getUserMedia) instead of the simulated one; read at app start. */
   useComputerCamera = false;
   /** How the picture chooser answers. */
@@ -190,6 +196,22 @@ export class SimPhone {
     if (this.bluetoothOn === on) return;
     this.bluetoothOn = on;
     this.bluetoothChanges.emit(on);
+    this.changed();
+  }
+
+  setStorageFull(full: boolean): void {
+    this.storageFull = full;
+    this.changed();
+  }
+
+  setStorageReadsFail(fail: boolean): void {
+    this.storageReadsFail = fail;
+    this.changed();
+  }
+
+  storageRefused(operation: 'read' | 'write'): void {
+    if (operation === 'read') this.storageRefusals.reads++;
+    else this.storageRefusals.writes++;
     this.changed();
   }
 
@@ -330,6 +352,7 @@ export class SimPhone {
       photos: [...this.photos],
       camera: this.cameraSide,
       statusBarHidden: this.statusBarHidden,
+      storage: { full: this.storageFull, readsFail: this.storageReadsFail, ...this.storageRefusals },
       files: [...this.files.keys()],
       pictureAnswer: this.pictureAnswer,
       recording: this.recordingPath !== null,

@@ -9,6 +9,7 @@ import { SimPictureChooser } from './SimPictureChooser';
 import { SimDatumConverter } from './SimDatumConverter';
 import { SimKeyValueStore } from './SimKeyValueStore';
 import { SimLinkKeeper } from './SimLinkKeeper';
+import { SimPhoneStorage } from './SimPhoneStorage';
 import { SimLocalisation } from './SimLocalisation';
 import { SimLocalNotifier } from './SimLocalNotifier';
 import { SimMediaVolume } from './SimMediaVolume';
@@ -38,14 +39,15 @@ class RecordingDialogCenter extends DialogCenter {
  * A platform over the simulated world, for one run of the app: it starts a new app session on
  * the world, which ends the previous run's (its listeners, timers and links go).
  */
-export function createSimPlatform(world: SimWorld, overrides: Partial<Platform> = {}): Platform {
+export function createSimPlatform(world: SimWorld, { store, ...overrides }: Partial<Platform> = {}): Platform {
   const session = world.startAppSession();
   const permissions = new SimPermissions(world);
   const files = overrides.files ?? new SimFileStorage(world);
   return {
     // The sim behaves as a phone's stack does; the guard makes it keep the app's limits.
     ble: guardBleCentral(new SimBleCentral(world, session), { clock: session.clock }),
-    store: new SimKeyValueStore(),
+    // Whatever keeps the texts, the phone's storage can be full or fail to read.
+    store: new SimPhoneStorage(world.phone, store ?? new SimKeyValueStore()),
     position: new SimPositionSource(world, session),
     datum: new SimDatumConverter(),
     recorder: new SimVoiceRecorder(world),

@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { expectConnected, labWithConnectedTags, phone, stored, tagRow } from './alarmHelpers';
+import { shotApp, type Lab } from './lab';
+
+const NOTICE = 'Phone storage is full: changes are not saved yet';
+
+interface Setting {
+  quietMode: boolean;
+  selectMap: number;
+  doubleClick: number;
+}
+
+/** The names in a stored position history, oldest first. */
+async function namesIn(lab: Lab, key: 'lostInfo' | 'locationInfo'): Promise<string[]> {
+  return Object.values((await stored<Record<string, { bleName: string }>>(lab, key)) ?? {}).map((r) => r.bleName);
+}
+
+async function storedTagNames(lab: Lab): Promise<string[]> {
+  return Object.values((await stored<Record<string, { name: string }>>(lab, 'BleMapStorage')) ?? {}).map((t) => t.name);
+}
+
+async function memoNames(lab: Lab): Promise<string[]> {
+  return Object.keys((await stored<Record<string, string>>(lab, 'recordHistory')) ?? {});
+}
+
+const labTag = (lab: Lab, id: string) => lab.page.locator(`.tag[data-tag-id="${id}"]`);
+
+async function openSettingsTab(lab: Lab) {
+  await lab.app.getByTestId('tab-myPage04').click();
+  await expect(lab.app.getByTestId('setting-page')).toBeVisible();
+}
+
+test('storage full for 10 s: a rename, two settings, a loss and a memo are all stored once it frees, and kept over a restart', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { lab, ids } = await labWithConnectedTags(page, 'en-US', [
+    ['classic', 'Keys'],
+    ['plus', 'Bag'],
+  ]);
+  const [keys, bag] = ids;
+
+  // What was stored before: both tags, a map choice, a marked place.
+  await openSettingsTab(lab);
+  await lab.app.getByTestId('setting-map').click();
+  await lab.app.locator('ion-action-sheet').getByRole('button', { name: 'Baidu Maps' }).click();
+  await expect.poll(async () => (await stored<Setting>(lab, 'userSetting'))?.selectMap).toBe(1);
+  await lab.app.getByTestId('tab-myPage01').click();
+  await labTag(lab, keys).getByRole('button', { name: 'Press', exact: true }).click();
+  await expect.poll(() => namesIn(lab, 'locationInfo')).toEqual(['Keys']);
+  await expect.poll(() => storedTagNames(lab)).toEqual(['Keys', 'Bag']);
+  const before = await page.evaluate(() => ({ ...document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentWindow!.localStorage }));
+
+  // The lab fills the phone's storage.
+  const full = page.getByLabel('full (writes refused)');
+  await full.check();
+  const filledAt = Date.now();
+
+  // 1. The user renames Keys.
+  await tagRow(lab, keys).getByTestId('tag-settings').click();
+  const tagSettings = lab.app.locator('[data-testid="tracker-setting-page"]:not(.ion-page-hidden)');
+  await expect(tagSettings).toBeVisible();
+  await page.waitForTimeout(400);
+  await tagSettings.getByTestId('tag-name-field').fill('');
+  await tagSettings.getByTestId('tag-name-field').pressSequentially('Car', { delay: 50 });
+  await tagSettings.locator('ion-back-button').click();
+  await expect(tagRow(lab, keys).locator('.tag-name')).toHaveText('Car');
+
+  // 2 and 3. Quiet mode on, the double press to memos.
+  await openSettingsTab(lab);
+  const quiet = lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle');
+  await quiet.click();
+  await expect(quiet).toHaveJSProperty('checked', true);
+  await lab.app.getByTestId('setting-double-click').click();
+  await expect(lab.app.getByTestId('setting-double-click-value')).toHaveText(' Recording');
+
+  // The user is told, once, that the changes are not saved yet.
+  await expect.poll(async () => (await phone(lab)).toasts.filter((t) => t === NOTICE)).toHaveLength(1);
+  await shotApp(lab, 'storage-full-notice-en');
+  await expectAccessible(lab);
+  await lab.app.getByTestId('tab-myPage01').click();
+
+  // 4. Bag is lost (quiet mode: recorded, no ringing).
+  await labTag(lab, bag).getByLabel('in range').uncheck();
+  await expectConnected(tagRow(lab, bag), false);
+
+  // 5. A memo by two double presses of Keys; its file is there when "Record Succeed" is said.
+  const double = labTag(lab, keys).getByRole('button', { name: 'Double press' });
+  await double.click();
+  await expect.poll(() => lab.lab<boolean>('return lab.phone.state().recording')).toBe(true);
+  await page.waitForTimeout(1200);
+  await double.click();
+  await expect.poll(async () => (await phone(lab)).toasts).toContain('Record Succeed');
+  expect((await phone(lab)).files).toHaveLength(1);
+
+  // Nothing of it reached the store, and nothing stored was replaced.
+  const now = await page.evaluate(() => ({ ...document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentWindow!.localStorage }));
+  expect(now).toEqual(before);
+  await expect(page.getByTestId('storage-refusals')).not.toHaveText(/refused: 0 writes/);
+  await lab.page.screenshot({ path: 'e2e/screenshots/storage-full-lab.png' });
+
+  // Storage frees after 10 s; the app goes to the background, where it writes what waits.
+  await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - filledAt)));
+  await full.uncheck();
+  await page.getByLabel('foreground').uncheck();
+  await expect.poll(async () => (await stored<Setting>(lab, 'userSetting'))?.quietMode).toBe(true);
+  await expect.poll(() => storedTagNames(lab)).toEqual(['Car', 'Bag']);
+  await expect.poll(() => namesIn(lab, 'lostInfo')).toEqual(['Bag']);
+  await expect.poll(async () => (await memoNames(lab)).length).toBe(1);
+  await page.getByLabel('foreground').check();
+
+  await lab.lab('return lab.phone.restart()');
+  await expect(tagRow(lab, keys).locator('.tag-name')).toHaveText('Car');
+  await expect(tagRow(lab, bag)).toBeVisible();
+  await openSettingsTab(lab);
+  await expect(lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle')).toHaveJSProperty('checked', true);
+  await expect(lab.app.getByTestId('setting-double-click-value')).toHaveText(' Recording');
+  await expect(lab.app.getByTestId('setting-map-value')).toHaveText(' Baidu Maps');
+  await lab.app.getByTestId('setting-record-history').click();
+  await expect(lab.app.getByTestId('history-row')).toHaveCount(1);
+  await lab.app.getByTestId('tab-myPage03').click();
+  await expect(lab.app.getByTestId('records-lost').getByTestId('records-row')).toHaveCount(1);
+  await expect(lab.app.getByTestId('records-lost').getByTestId('records-row')).toContainText('Bag');
+  await expect(lab.app.getByTestId('records-location').getByTestId('records-row')).toHaveCount(1);
+  await expect(lab.app.getByTestId('records-location').getByTestId('records-row')).toContainText('Keys');
+  // One notice in all: the writes after the storage freed told nothing more.
+  expect((await phone(lab)).toasts.filter((t) => t === NOTICE)).toHaveLength(1);
+});
