@@ -14,7 +14,11 @@ export interface VoiceRecorder {
   prepareRecordingAtPath(path: string, settings: RecordingSettings): Promise<void>;
   /** Starts recording into the prepared path; rejects when nothing is prepared or the microphone is unavailable. */
   startRecording(): Promise<void>;
-  /** Stops recording; resolves with the path of the finished file, rejects when nothing was recording. */
+  /**
+   * Stops recording; resolves with the path of the finished file once the file is in place there
+   * (the app then tells the user the memo is recorded), rejects when nothing was recording or the
+   * file could not be kept.
+   */
   stopRecording(): Promise<string>;
 }
 

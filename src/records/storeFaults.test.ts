@@ -318,4 +318,28 @@ describe('settings', () => {
     expect(UserSettingUtil.getQuietModeBool()).toBe(true);
     freshStores();
   });
+
+  it('two choices made while storage is full are both stored once it frees, with no later change', async () => {
+    vi.useFakeTimers({ now: T0 });
+    try {
+      installTexts('en-US');
+      const store = new SimKeyValueStore();
+      installStorePlatform(store);
+      freshStores();
+      store.hold('userSetting', '{"quietMode":false,"selectMap":1,"doubleClick":0,"reacordCount":0}');
+      UserSettingUtil.initUserSetting();
+      await settle();
+      store.refuse('write', true);
+      UserSettingUtil.setQuietModeBool(true);
+      await vi.advanceTimersByTimeAsync(3000);
+      UserSettingUtil.setDoubleClickIndex(1);
+      await vi.advanceTimersByTimeAsync(7000);
+      store.refuse('write', false);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(JSON.parse(store.peek('userSetting')!)).toEqual({ quietMode: true, selectMap: 1, doubleClick: 1, reacordCount: 0 });
+    } finally {
+      freshStores();
+      vi.useRealTimers();
+    }
+  });
 });

@@ -106,6 +106,25 @@ describe('voice memos', () => {
     expect(toasts(run)).toEqual(['录音开始']);
   });
 
+  it('with the phone storage full: the memo is confirmed as its file is there, and its entry is stored once storage frees', async () => {
+    const { run, tag } = await memoRun();
+    await run.advance(2000);
+    run.world.phone.setStorageFull(true);
+    const startedAt = await doublePress(run, tag);
+    await run.advance(2000);
+    await doublePress(run, tag);
+    const path = `${DOCUMENTS_DIR}/${startedAt}.aac`;
+    expect(run.world.phone.files.has(path)).toBe(true);
+    // The press's position mark was the first write refused: one notice for everything unsaved.
+    expect(toasts(run)).toEqual(['手机存储空间已满，更改尚未保存', '录音开始', '录音结束']);
+    expect(run.store.peek('recordHistory')).toBeNull();
+    expect([...MyRecord.getCurrentRecMap().values()]).toEqual([path]);
+
+    run.world.phone.setStorageFull(false);
+    await run.advance(60_000);
+    expect(JSON.parse(run.store.peek('recordHistory')!)).toEqual({ [String(startedAt)]: path });
+  });
+
   it('keeps recording while double presses ring the phone instead', async () => {
     const { run, tag } = await memoRun();
     await doublePress(run, tag);
