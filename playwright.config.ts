@@ -10,7 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // PW_WORKERS caps the browsers at once where other work shares the machine.
+  workers: process.env.PW_WORKERS ? Number(process.env.PW_WORKERS) : process.env.CI ? 4 : 3,
   // Several walks run against the phone's real time limits (a 3 s scan, the 30 s scan window),
   // which a loaded machine can stretch; on CI one more try tells a slow run from a fault, and the
   // list reporter still names every test that needed it.
