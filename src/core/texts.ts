@@ -75,6 +75,10 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['存储已满', '手机存储空间已满，更改尚未保存', 'Phone storage is full: changes are not saved yet'],
   // Shown once when the phone's Bluetooth goes off: links drop, but nothing was lost.
   ['蓝牙已关闭', '蓝牙已关闭，设备不在看护中', 'Bluetooth is off, tags are not watched'],
+  // Android 11 and older find no tag while the phone's location is off; said at each scan the user asks for then.
+  ['请打开定位', '手机定位已关闭，搜索不到设备，请打开定位', 'Location is off: switch it on to find tags'],
+  // A press or a loss whose position could not be had because the phone's location is off.
+  ['定位已关闭', '手机定位已关闭，未能记录位置，请打开定位', 'Location is off: the position was not recorded. Switch location on.'],
   // The camera screen's controls and what its preview area says when there is no picture.
   ['切换相机', '切换相机', 'Switch camera'],
   ['后置相机预览', '后置相机画面', 'Back camera view'],

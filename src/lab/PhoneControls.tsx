@@ -74,6 +74,9 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
         <label>
           <input type="checkbox" checked={phone.bluetoothOn} onChange={(e) => lab.phone.setBluetooth(e.target.checked)} /> Bluetooth
         </label>
+        <label>
+          <input type="checkbox" checked={phone.locationOn} onChange={(e) => lab.phone.setLocationOn(e.target.checked)} /> location services
+        </label>
         <button onClick={() => lab.phone.back()}>Back key</button>
       </div>
       <div className="row">

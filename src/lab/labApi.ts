@@ -47,6 +47,8 @@ export interface LabApi {
     setPosition(position: SimPosition): void;
     setPermission(name: PermissionName, granted: boolean): void;
     setBluetooth(on: boolean): void;
+    /** The phone's location services (not the app's permission); Android 11 and older then scan without finding anything. */
+    setLocationOn(on: boolean): void;
     /** Whether the phone refuses scan starts beyond five within 30 s (on by default). */
     setScanThrottle(on: boolean): void;
     setMediaVolume(volume: number): void;
@@ -124,6 +126,10 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       setPosition: (position) => phone.setPosition(position),
       setPermission: (name, granted) => phone.setPermission(name, granted),
       setBluetooth: (on) => phone.setBluetooth(on),
+      setLocationOn: (on) => {
+        phone.locationOn = on;
+        world.changed();
+      },
       setScanThrottle: (on) => phone.setScanThrottle(on),
       setMediaVolume: (volume) => {
         phone.mediaVolume = Math.min(1, Math.max(0, volume));

@@ -84,6 +84,12 @@ export interface BleCentral {
    */
   isEnabled(): Promise<boolean>;
   /**
+   * Whether the phone's location services are on. Android 11 and older report no advertisement
+   * to a scan while they are off (without an error); later versions scan without them. Resolves
+   * true where the platform does not tell.
+   */
+  isLocationEnabled(): Promise<boolean>;
+  /**
    * Starts a scan. Resolves once the scan runs; every advertisement seen is then reported
    * through onDiscover, and onScanStopped fires when `seconds` are over (or earlier, when the
    * scan is stopped or Bluetooth goes off). Rejects when no scan can start (Bluetooth off, a

@@ -1,6 +1,7 @@
 /** Why a platform request failed. */
 export type PlatformErrorCode =
-  | 'unavailable' // the service or hardware is missing or switched off
+  | 'unavailable' // the service or hardware is missing or cannot serve now
+  | 'disabled' // the user switched the service off (the phone's location)
   | 'denied' // a permission was refused
   | 'not-found' // the thing asked for does not exist (tag id, file, key)
   | 'timeout'

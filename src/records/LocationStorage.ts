@@ -1,4 +1,6 @@
 import { createLogger } from '../core/log';
+import { t } from '../core/texts';
+import { PlatformError } from '../platform/PlatformError';
 import type { TrackerRecord } from './TrackerRecord';
 import { platform } from '../platform/Platform';
 import type { Coordinates } from '../platform/PositionSource';
@@ -16,6 +18,9 @@ export interface LocationRecord extends Coordinates {
 }
 
 export type LocationMap = Map<number, LocationRecord>;
+
+/** Said when a press or a loss finds the phone's location switched off. */
+export const LOCATION_OFF_NOTICE = '定位已关闭';
 
 /** A position requested by saveLocation; the double press that withdraws it may come before it arrives. */
 interface Mark {
@@ -184,6 +189,12 @@ export class LocationStorage {
       })
       .catch((err: unknown) => {
         log.error(history.key, 'position request failed', err);
+        // Otherwise the record would be missing in silence: only the user can switch location on.
+        if (err instanceof PlatformError && err.code === 'disabled') {
+          void platform()
+            .dialogs.toast(t(LOCATION_OFF_NOTICE))
+            .catch((e: unknown) => log.error('location notice failed', e));
+        }
         return null;
       });
   }

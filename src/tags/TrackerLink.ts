@@ -13,6 +13,10 @@ const log = createLogger('TrackerLink');
 
 /** Shown once when the phone's Bluetooth goes off. */
 export const BLUETOOTH_OFF_NOTICE = '蓝牙已关闭';
+/** Shown at a scan on Android 11 and older while the phone's location is off. */
+export const LOCATION_OFF_SCAN_NOTICE = '请打开定位';
+/** The last Android version whose scans find nothing while location is off. */
+const SCAN_NEEDS_LOCATION_API = 30;
 
 /**
  * The registry and every link operation on it: restore, scan, discovery, connection with its
@@ -88,6 +92,20 @@ export class TrackerLink {
         () => this.host.update({ scanning: true }),
         (err) => log.warn('scan could not start', err),
       );
+    void this.tellIfScanNeedsLocation();
+  }
+
+  /** The scan runs all the same (it ends the pull as usual), but would find nothing in silence. */
+  private async tellIfScanNeedsLocation(): Promise<void> {
+    const p = platform();
+    try {
+      if ((await p.permissions.apiLevel()) > SCAN_NEEDS_LOCATION_API) return;
+      if (await p.ble.isLocationEnabled()) return;
+      log.warn('location is off: the scan finds nothing');
+      await p.dialogs.toast(t(LOCATION_OFF_SCAN_NOTICE));
+    } catch (err) {
+      log.warn('location state could not be read', err);
+    }
   }
 
   handleStopScan(): void {

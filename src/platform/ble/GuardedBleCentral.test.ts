@@ -201,6 +201,7 @@ class FakeBackend implements BleCentral {
   start = async () => {};
   enableBluetooth = async () => {};
   isEnabled = async () => this.enabled;
+  isLocationEnabled = async () => true;
   scan = async () => {};
   stopScan = async () => {};
   connect: (id: string) => Promise<void> = async () => {};

@@ -66,6 +66,10 @@ export class GuardedBleCentral extends BleEventSource implements BleCentral {
   isEnabled(): Promise<boolean> {
     return this.backend.isEnabled();
   }
+
+  isLocationEnabled(): Promise<boolean> {
+    return this.backend.isLocationEnabled();
+  }
   scan(options: ScanOptions): Promise<void> {
     return this.pacer.scan(options);
   }

@@ -17,6 +17,7 @@ export type BleClientLike = Pick<
   BleClientInterface,
   | 'initialize'
   | 'isEnabled'
+  | 'isLocationEnabled'
   | 'requestEnable'
   | 'startEnabledNotifications'
   | 'requestLEScan'
@@ -111,6 +112,10 @@ export class CapacitorBleCentral implements BleCentral {
 
   async isEnabled(): Promise<boolean> {
     return this.call('Bluetooth state', () => this.client.isEnabled());
+  }
+
+  async isLocationEnabled(): Promise<boolean> {
+    return this.call('location state', () => this.client.isLocationEnabled());
   }
 
   async scan(options: ScanOptions): Promise<void> {

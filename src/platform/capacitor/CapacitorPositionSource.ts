@@ -7,15 +7,24 @@ import { fromPlugin } from './pluginError';
 const BROWSER_CODES: Readonly<Record<number, PlatformErrorCode>> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' };
 
 /**
- * The phone's position from the platform's fused location, network accuracy (coarse is all the
- * app is permitted), as WGS-84 degrees.
+ * What every request asks for: network accuracy (coarse location is all the app is permitted), a
+ * fresh fix within 10 s, and the fallback to Android's own LocationManager where Google Play
+ * services are missing or fail (many phones of this app's market have none): without it the
+ * plugin fails there on every request.
+ */
+export const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 10_000, maximumAge: 0, enableLocationFallback: true } as const;
+
+/**
+ * The phone's position from the platform's fused location, or from Android's own location service
+ * where Google Play services are missing, as WGS-84 degrees. Location switched off fails as
+ * 'disabled', so that the app can tell the user what to do.
  */
 export class CapacitorPositionSource implements PositionSource {
   constructor(private readonly geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>) {}
 
   async getCurrentPosition(): Promise<Position | null> {
     try {
-      const position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000, maximumAge: 0 });
+      const position = await this.geolocation.getCurrentPosition(POSITION_OPTIONS);
       return toPosition(position);
     } catch (err) {
       const code = (err as { code?: unknown } | null)?.code;

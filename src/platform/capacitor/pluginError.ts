@@ -11,12 +11,20 @@ const CODES: Readonly<Record<string, PlatformErrorCode>> = {
   UNAVAILABLE: 'unavailable',
   UNIMPLEMENTED: 'unavailable',
   DENIED: 'denied',
-  // @capacitor/geolocation (native)
-  'OS-PLUG-GLOC-0002': 'unavailable',
-  'OS-PLUG-GLOC-0003': 'denied',
-  'OS-PLUG-GLOC-0007': 'unavailable',
-  'OS-PLUG-GLOC-0009': 'unavailable',
+  // @capacitor/geolocation on Android (GeolocationErrors.kt), every code it has
+  'OS-PLUG-GLOC-0002': 'unavailable', // no position could be had
+  'OS-PLUG-GLOC-0003': 'denied', // the permission was refused
+  'OS-PLUG-GLOC-0007': 'disabled', // the phone's location is off
+  'OS-PLUG-GLOC-0009': 'disabled', // the user declined to switch it on
   'OS-PLUG-GLOC-0010': 'timeout',
+  'OS-PLUG-GLOC-0011': 'failed', // a timeout that is not positive: our own fault
+  'OS-PLUG-GLOC-0012': 'failed', // watch ids: the app never watches
+  'OS-PLUG-GLOC-0013': 'failed',
+  'OS-PLUG-GLOC-0014': 'unavailable', // Google Play services need the user (no fallback reached)
+  'OS-PLUG-GLOC-0015': 'unavailable', // Google Play services missing or broken (no fallback reached)
+  'OS-PLUG-GLOC-0016': 'unavailable', // the location settings check failed
+  'OS-PLUG-GLOC-0017': 'disabled', // location and network both off
+  'OS-PLUG-GLOC-0018': 'failed', // the manifest lacks the permission: a build fault
   // capacitor-voice-recorder
   MISSING_PERMISSION: 'denied',
   DEVICE_CANNOT_VOICE_RECORD: 'unavailable',

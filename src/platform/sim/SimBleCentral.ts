@@ -89,10 +89,15 @@ export class SimBleCentral extends BleEventSource implements BleCentral {
     return this.world.phone.bluetoothOn;
   }
 
+  async isLocationEnabled(): Promise<boolean> {
+    return this.world.phone.locationOn;
+  }
+
   async scan(options: ScanOptions): Promise<void> {
     if (!this.world.phone.bluetoothOn) throw new PlatformError('unavailable', 'Bluetooth is off');
     if (this.scan_) throw new PlatformError('failed', 'A scan is already running');
-    const throttled = !this.world.phone.admitScanStart();
+    // A throttled scan and, up to Android 11, one while location is off run but hear nothing.
+    const throttled = !this.world.phone.admitScanStart() || (!this.world.phone.locationOn && this.world.phone.apiLevel <= 30);
     const running: RunningScan = { stopTimer: undefined, tagTimers: new Map(), throttled };
     this.scan_ = running;
     running.stopTimer = this.session.setTimeout(() => this.endScan(), options.seconds * 1000);

@@ -69,6 +69,8 @@ export class SimPhone {
   };
   apiLevel = 33;
   bluetoothOn = true;
+  /** The phone's location services (the quick-settings switch), not the app's permission. */
+  locationOn = true;
   /**
    * Whether the phone refuses scan starts beyond its limit (five within 30 s): such a start
    * seems to run but finds nothing, with no error, as Android does.
@@ -342,6 +344,7 @@ export class SimPhone {
       language: this.language,
       appState: this.appState,
       bluetoothOn: this.bluetoothOn,
+      locationOn: this.locationOn,
       scanThrottle: this.scanThrottle,
       scanStartsInWindow: this.scanStartsInWindow(),
       mediaVolume: this.mediaVolume,

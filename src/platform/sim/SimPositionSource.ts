@@ -14,6 +14,7 @@ export class SimPositionSource implements PositionSource {
     const phone = this.world.phone;
     await this.session.delay(this.world.positionLatencyMs);
     if (!phone.permissions.coarseLocation.granted) throw new PlatformError('denied', 'Location permission not granted');
+    if (!phone.locationOn) throw new PlatformError('disabled', 'Location services are not enabled.');
     const position = phone.position;
     if (position === 'fail') throw new PlatformError('unavailable', 'The position source failed');
     if (position === null) return null;
