@@ -7,9 +7,14 @@ const WRAPPER = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]
 const IMPORT = /^import \{([^}]*)\} from '(@ionic\/core\/components\/[\w.-]+|ionicons\/components\/[\w.-]+)';\n/gm;
 // `const IonAlert = /*@__PURE__*/ createInlineOverlayComponent('ion-alert', defineCustomElement$18);`
 const OVERLAY = /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', defineCustomElement\$\w+(?:, true)?\);\n/gm;
-// The overlay wrappers' factory, which the moved ones reach through a name of its own.
+// The overlay wrappers' factory and the helpers only it uses, from the first of them to the
+// last: moved into a module of their own, which the moved overlays import.
 const OVERLAY_FACTORY = 'createInlineOverlayComponent';
-const FACTORY_EXPORT = '__ionInlineOverlayFactory';
+const FACTORY_START = /^const detachProps = /m;
+const FACTORY_END = "const DELEGATE_HOST = 'ion-delegate-host';\n";
+const FACTORY_ID = `${PREFIX}inline-overlay`;
+// What the factory uses of the rest of the big module, reached through names of their own.
+const FACTORY_NEEDS = ['attachProps', 'camelToDashCase', 'createForwardRef', 'dashToPascalCase', 'isCoveredByReact', 'mergeRefs'];
 // Components of the big module made of an inner element wrapper and a class around it, each moved
 // apart as a whole: the icon (whose own runtime comes with it) and the back button.
 const CONTAINERS = [
@@ -66,17 +71,26 @@ export function ionicWrappersApart(): Plugin {
         moved += 1;
         return moveTo(name, wrapper.code);
       });
-      // Overlays (alert, toast, action sheet...) are built by a factory of the big module: the
-      // moved ones import it back from there. They are only ever loaded after it, by a later
-      // chunk or by the module itself, so the cycle is never entered before the factory exists.
+      // Overlays (alert, toast, action sheet...) are built by a factory of the big module; it
+      // moves with them into a module of its own, which imports the few helpers it shares with
+      // the rest back from the big module. That one is always loaded first (everything of
+      // Ionic React goes through it), so the cycle is never entered before the helpers exist.
+      // The big module's own helpers that moved code imports back, each under a name of its own.
+      const shared = new Set<string>();
       let overlays = 0;
-      out = out.replace(OVERLAY, (statement: string, name: string) => {
-        const wrapper = moveable(statement, name, imports, OVERLAY_HEADER);
-        if (!wrapper) return statement;
-        overlays += 1;
-        return moveTo(name, wrapper.code);
-      });
-      if (overlays > 0) out += `\nexport { ${OVERLAY_FACTORY} as ${FACTORY_EXPORT} };\n`;
+      const factory = factoryOf(out);
+      if (factory) {
+        modules.set(FACTORY_ID, factory.code);
+        out = factory.rest.replace(OVERLAY, (statement: string, name: string) => {
+          const wrapper = moveable(statement, name, imports, OVERLAY_HEADER);
+          if (!wrapper) return statement;
+          overlays += 1;
+          return moveTo(name, wrapper.code);
+        });
+        // Any overlay left where it was (a new shape) still finds the factory.
+        out = `import { ${OVERLAY_FACTORY} } from ${JSON.stringify(FACTORY_ID)};\n${out}`;
+        for (const helper of FACTORY_NEEDS) shared.add(helper);
+      }
       let containers = 0;
       for (const spec of CONTAINERS) {
         const found = containerOf(out, spec, imports);
@@ -84,7 +98,8 @@ export function ionicWrappersApart(): Plugin {
         out = found.rest + moveTo(spec.name, found.code);
         containers += 1;
       }
-      if (containers > 0) out += `\nexport { ${HELPERS.map((h) => `${h} as __ion_${h}`).join(', ')} };\n`;
+      if (containers > 0) for (const helper of HELPERS) shared.add(helper);
+      if (shared.size > 0) out += `\nexport { ${[...shared].map((h) => `${h} as __ion_${h}`).join(', ')} };\n`;
       let marked = 0;
       out = out.replace(UNMARKED, (_: string, name: string, factory: string) => {
         marked += 1;
@@ -147,7 +162,28 @@ const COMPONENT_HEADER = [
   "import React from 'react';",
   "import { createComponent } from '@stencil/react-output-target/runtime';",
 ];
-const OVERLAY_HEADER = [`import { ${FACTORY_EXPORT} as ${OVERLAY_FACTORY} } from '@ionic/react';`];
+const OVERLAY_HEADER = [`import { ${OVERLAY_FACTORY} } from ${JSON.stringify(FACTORY_ID)};`];
+
+/** The overlay factory with the helpers only it uses, as a module of their own, and the big module without them. */
+function factoryOf(index: string): { code: string; rest: string } | undefined {
+  const start = index.search(FACTORY_START);
+  const end = index.indexOf(FACTORY_END);
+  if (start < 0 || end < start) return undefined;
+  const cut = index.slice(start, end + FACTORY_END.length);
+  const rest = index.slice(0, start) + index.slice(end + FACTORY_END.length);
+  if (!cut.includes(`const ${OVERLAY_FACTORY} = `)) return undefined;
+  return {
+    rest,
+    code: [
+      "import React, { createElement } from 'react';",
+      "import { createPortal } from 'react-dom';",
+      "import { componentOnReady } from '@ionic/core/components';",
+      `import { ${FACTORY_NEEDS.map((n) => `__ion_${n} as ${n}`).join(', ')} } from '@ionic/react';`,
+      cut,
+      `export { ${OVERLAY_FACTORY} };`,
+    ].join('\n'),
+  };
+}
 
 /** The wrapper's own module, when every component definition it uses is found among the imports. */
 function moveable(

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDevicePage, showDevicePageFirstTime } from '../tags/devicePageInstance';
 import { openScreen } from '../core/openScreen';
 import { ROUTE_PATHS } from '../core/routes';
-import { StackHeader } from '../ui/StackHeader';
+import { RootHeader } from '../ui/RootHeader';
 import { t } from '../core/texts';
 import { FrameCoalescedSource } from '../ui/useFrameState';
 import { useScreenFocus } from '../ui/useScreenFocus';
@@ -78,7 +78,7 @@ export function DevicePageScreen() {
 
   return (
     <IonPage data-testid="device-page">
-      <StackHeader title="Kepla" />
+      <RootHeader title="Kepla" />
       <IonContent className="device-list" ref={content} scrollEvents>
         <IonRefresher slot="fixed" onIonStart={nameSpinners} onIonRefresh={onPull} data-testid="device-refresher">
           <IonRefresherContent ref={pullContent} />

@@ -33,6 +33,10 @@ const IonLost = /*@__PURE__*/ createComponent({
     events: {},
     defineCustomElement: defineCustomElement$z
 });
+const detachProps = (node, props) => attachProps(node, {}, props);
+const createInlineOverlayComponent = (tagName, defineCustomElement) => createForwardRef(detachProps, tagName);
+const DELEGATE_HOST = 'ion-delegate-host';
+
 const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$c, true);
 const IonIconInner = /*@__PURE__*/ createReactComponent('ion-icon', undefined, undefined, defineCustomElement$d);
 class IonIconContainer extends React.PureComponent {
@@ -71,17 +75,20 @@ describe('Ionic wrappers moved apart', () => {
     expect(toggle).toContain('export const IonToggle = /*@__PURE__*/ createComponent({');
   });
 
-  it('moves an overlay and a container apart, each importing what it needs of the big module back from it', () => {
+  it('moves an overlay with its factory and a container apart, each importing what it needs of the big module back from it', () => {
     const { out, load } = run(index);
     for (const name of ['IonModal', 'IonIcon']) {
       expect(out).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-wrapper:${name}`)};`);
     }
-    expect(out).not.toMatch(/IonIconInner|class IonIconContainer|'ion-modal'/);
-    expect(out).toContain('export { createInlineOverlayComponent as __ionInlineOverlayFactory };');
-    expect(out).toContain('export { createReactComponent as __ion_createReactComponent, createForwardRef as __ion_createForwardRef };');
+    expect(out).not.toMatch(/IonIconInner|class IonIconContainer|'ion-modal'|detachProps|DELEGATE_HOST/);
+    expect(out).toMatch(/export \{ [^}]*\battachProps as __ion_attachProps\b[^}]*\bcreateReactComponent as __ion_createReactComponent\b[^}]*\};/);
 
+    const factory = load('\0ionic-wrapper:inline-overlay');
+    expect(factory).toContain('const createInlineOverlayComponent = ');
+    expect(factory).toContain("import { __ion_attachProps as attachProps, __ion_camelToDashCase as camelToDashCase, __ion_createForwardRef as createForwardRef");
+    expect(factory).toContain('export { createInlineOverlayComponent };');
     const modal = load('\0ionic-wrapper:IonModal');
-    expect(modal).toContain("import { __ionInlineOverlayFactory as createInlineOverlayComponent } from '@ionic/react';");
+    expect(modal).toContain(`import { createInlineOverlayComponent } from ${JSON.stringify('\0ionic-wrapper:inline-overlay')};`);
     expect(modal).toContain("from '@ionic/core/components/ion-modal.js'");
     const icon = load('\0ionic-wrapper:IonIcon');
     expect(icon).toContain("from 'ionicons/components/ion-icon.js'");
