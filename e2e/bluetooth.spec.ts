@@ -73,6 +73,48 @@ test.describe('the phone radio', () => {
     await shotApp(lab, 'six-pulls');
   });
 
+  test('five quick-action scans, a restart, and every scan after it within 30 s lists the tag in range', async ({ page }) => {
+    test.setTimeout(90_000);
+    const lab = await openLab(page, 'en-US');
+    const id = await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`);
+    const indicator = lab.app.getByTestId('scan-indicator');
+    const starts = page.getByTestId('scan-starts');
+    const firstScan = Date.now();
+    for (let scan = 1; scan <= 5; scan++) {
+      await page.getByRole('button', { name: 'Add Device', exact: true }).click();
+      await expect(indicator).toBeVisible();
+      await expect(indicator).toHaveCount(0, { timeout: 8000 });
+      await expect(tagRow(lab, id), `quick action ${scan}`).toBeVisible();
+    }
+    await expect(starts).toContainText(': 5 of 5');
+
+    // The phone counts the starts of the run before the restart too.
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(lab.app.getByTestId('device-page')).toBeVisible();
+    await expect(starts).toContainText(': 5 of 5');
+    const refresher = lab.app.locator('ion-refresher');
+    for (let pull = 1; pull <= 3; pull++) {
+      if (pull === 1) expect(Date.now() - firstScan).toBeLessThan(30_000);
+      // The pull drops the tag, never connected; only a scan that finds it makes its record anew
+      // (marked here to tell the two apart). The first pull's scan waits until the phone's window
+      // has room, then runs as any other.
+      await onDevicePage(lab, `const r = page.getState().peripherals.get('${id}'); if (r) r.__beforePull = true;`);
+      await pullDownList(lab);
+      await expect
+        .poll(() => onDevicePage(lab, `const r = page.getState().peripherals.get('${id}'); return r ? !r.__beforePull : false;`), {
+          message: `pull ${pull} after the restart finds the tag`,
+          timeout: 30_000,
+        })
+        .toBe(true);
+      await expect(tagRow(lab, id)).toBeVisible();
+      await expect(indicator).toHaveCount(0, { timeout: 8000 });
+      await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 8000 });
+      await expect(refresher).not.toHaveClass(/refresher-active/);
+    }
+    await expect(starts).toContainText(/: [1-5] of 5/);
+    await shotApp(lab, 'scans-after-restart');
+  });
+
   test('the lab shows the stack: scan starts in the window, a connect that never answers and its age', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
     const id = await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`);

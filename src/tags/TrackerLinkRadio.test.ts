@@ -128,6 +128,23 @@ describe('scan throttling', () => {
     }
     expect(run.world.phone.scanStartsInWindow()).toBeLessThanOrEqual(BleLimits.scanStartsPerWindow);
   });
+
+  it('finds the tag at every pull after a restart that came after five scans', async () => {
+    const run = await startApp();
+    const tag = run.world.addTag({ model: 'classic', name: 'keys' });
+    for (let pull = 1; pull <= 5; pull++) {
+      run.page.startScan();
+      await run.advance(3500);
+    }
+    const again = await startApp({ world: run.world, store: run.store });
+    for (let pull = 1; pull <= 3; pull++) {
+      again.page.startScan();
+      // The first waits for the phone's window to free; it must not run a scan that finds nothing.
+      for (let waited = 0; !again.page.getState().scanning && waited < 40_000; waited += 100) await again.advance(100);
+      await again.advance(3000);
+      expect([...again.page.getState().peripherals.keys()], `pull ${pull} after the restart`).toEqual([tag.id]);
+    }
+  });
 });
 
 describe('connects that never answer', () => {

@@ -4,7 +4,9 @@ import { PlatformError } from '../PlatformError';
 import { Emitter } from '../sim/Emitter';
 import { SimBleCentral } from '../sim/SimBleCentral';
 import { SimWorld } from '../sim/SimWorld';
+import { SimKeyValueStore } from '../sim/SimKeyValueStore';
 import { guardBleCentral, type GuardedBleCentral } from './GuardedBleCentral';
+import { SCAN_STARTS_KEY, storedScanStarts } from './ScanStartLog';
 
 const scan3s = { services: [], seconds: 3, allowDuplicates: true };
 
@@ -92,6 +94,52 @@ describe('scan pacing', () => {
     expect(outcome.at).toBeGreaterThan(10_000);
     await vi.advanceTimersByTimeAsync(3000);
     expect(heard).toEqual(new Set([tag.id]));
+  });
+
+  describe('across a restart of the app', () => {
+    /** A new run of the app on the same phone: the old run's session ends, as when its process dies. */
+    function restart(store: SimKeyValueStore | null): GuardedBleCentral {
+      const session = world.startAppSession();
+      raw = new SimBleCentral(world, session);
+      return guardBleCentral(raw, { clock: session.clock, ...(store ? { scanStarts: storedScanStarts(store) } : {}) });
+    }
+
+    it('the phone counts the starts of the run before: without kept times the first scan after it finds nothing', async () => {
+      const tag = world.addTag({ model: 'classic', name: 'keys' });
+      for (let i = 0; i < 5; i++) expect(await scanOnce(ble)).toEqual(new Set([tag.id]));
+      expect(await scanOnce(restart(null))).toEqual(new Set());
+    });
+
+    it('with the times kept in the store, every scan after the restart finds the tag, the first once the window frees', async () => {
+      const tag = world.addTag({ model: 'classic', name: 'keys' });
+      const store = new SimKeyValueStore();
+      ble = restart(store);
+      const firstStart = Date.now();
+      for (let i = 0; i < 5; i++) await scanOnce(ble);
+      await vi.advanceTimersByTimeAsync(1000);
+      ble = restart(store);
+      const heard = new Set<string>();
+      ble.onDiscover((r) => heard.add(r.id));
+      const started = await settleTime(ble.scan(scan3s));
+      expect(started.ok).toBe(true);
+      expect(Date.now() - firstStart).toBeGreaterThanOrEqual(BleLimits.scanWindowMs);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(heard).toEqual(new Set([tag.id]));
+      for (let i = 0; i < 3; i++) expect(await scanOnce(ble), `scan ${i + 2} after the restart`).toEqual(new Set([tag.id]));
+    });
+
+    it.each([
+      ['unreadable', 'not json'],
+      ['not a list', '{"0":1}'],
+      ['ahead of the clock (the clock was set back)', JSON.stringify([Date.now() + 3_600_000, Date.now() + 3_600_000, Date.now() + 3_600_000, Date.now() + 3_600_000, Date.now() + 3_600_000])],
+    ])('takes kept times that are %s as none', async (_case, text) => {
+      world.addTag({ model: 'classic', name: 'keys' });
+      const store = new SimKeyValueStore({ [SCAN_STARTS_KEY]: text });
+      ble = restart(store);
+      const asked = Date.now();
+      expect((await settleTime(ble.scan(scan3s))).at).toBeLessThan(100);
+      expect(JSON.parse(store.peek(SCAN_STARTS_KEY)!)).toEqual([asked]);
+    });
   });
 
   it('refuses a second scan while one runs, and any with Bluetooth off', async () => {

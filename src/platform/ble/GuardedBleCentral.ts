@@ -4,6 +4,7 @@ import { PlatformError, toPlatformError } from '../PlatformError';
 import { BleEventSource } from './BleEventSource';
 import { systemClock, type Clock } from './Clock';
 import { ScanPacer } from './ScanPacer';
+import type { ScanStartLog } from './ScanStartLog';
 
 const log = createLogger('GuardedBleCentral');
 
@@ -12,6 +13,8 @@ export type BleLimitSettings = { -readonly [K in keyof typeof BleLimits]: number
 export interface GuardOptions {
   limits?: Partial<BleLimitSettings>;
   clock?: Clock;
+  /** Where scan start times outlive a restart of the app (see `ScanStartLog`); none: this run only. */
+  scanStarts?: ScanStartLog;
 }
 
 /** One connect the caller is waiting on. */
@@ -42,7 +45,7 @@ export class GuardedBleCentral extends BleEventSource implements BleCentral {
     super();
     this.limits = { ...BleLimits, ...options.limits };
     this.clock = options.clock ?? systemClock;
-    this.pacer = new ScanPacer(backend, this.limits, this.clock, () => this.scanStopped.emit());
+    this.pacer = new ScanPacer(backend, this.limits, this.clock, () => this.scanStopped.emit(), options.scanStarts);
     backend.onDiscover((report) => {
       if (this.pacer.scanning) this.discovered.emit(report);
     });

@@ -1,6 +1,10 @@
+import { createLogger } from '../../core/log';
 import type { BleCentral, ScanOptions } from '../BleCentral';
 import { PlatformError } from '../PlatformError';
 import type { Clock } from './Clock';
+import type { ScanStartLog } from './ScanStartLog';
+
+const log = createLogger('ScanPacer');
 
 export interface ScanLimits {
   scanStartsPerWindow: number;
@@ -12,10 +16,12 @@ export interface ScanLimits {
  * without results and without an error). The backend scan outlives the caller's scan while the
  * window is full, so that a scan asked for then joins the running one instead of starting anew;
  * only if no backend scan runs does a scan wait for the window. Discoveries reach the caller only
- * while its scan runs.
+ * while its scan runs. The phone counts starts across restarts of the app, so the start times are
+ * kept in `startLog` and read back before the first start of a run.
  */
 export class ScanPacer {
-  private readonly starts: number[] = [];
+  private starts: number[] = [];
+  private readonly loaded: Promise<void>;
   private backendRunning = false;
   private starting = false;
   private ownScanTimer: unknown = null;
@@ -27,7 +33,10 @@ export class ScanPacer {
     private readonly clock: Clock,
     /** The caller's scan is over (its time, a stop, or the backend's scan ending). */
     private readonly stopped: () => void,
-  ) {}
+    private readonly startLog?: ScanStartLog,
+  ) {
+    this.loaded = this.loadStarts();
+  }
 
   /** Whether the caller's scan runs (discoveries are passed on). */
   get scanning(): boolean {
@@ -69,18 +78,41 @@ export class ScanPacer {
   }
 
   private async startBackend(options: ScanOptions): Promise<void> {
+    await this.loaded;
     const wait = this.msUntilRoom();
     if (wait > 0) await new Promise<void>((resolve) => this.clock.setTimeout(resolve, wait));
     const at = this.clock.now();
     this.starts.push(at);
+    this.saveStarts();
     try {
       // Long enough to be kept alive until the window frees; we stop it ourselves.
       await this.backend.scan({ ...options, seconds: options.seconds + this.limits.scanWindowMs / 1000 });
     } catch (err) {
       this.starts.splice(this.starts.indexOf(at), 1);
+      this.saveStarts();
       throw err;
     }
     this.backendRunning = true;
+  }
+
+  /** Takes in the starts an earlier run of the app made; unreadable ones count as none. */
+  private async loadStarts(): Promise<void> {
+    if (!this.startLog) return;
+    let kept: number[];
+    try {
+      kept = await this.startLog.load();
+    } catch (err) {
+      log.warn('scan start times could not be read; counting from none', err);
+      return;
+    }
+    // A time ahead of the clock (the clock was set back) would hold scans back for as long.
+    const now = this.clock.now();
+    this.starts = [...kept.filter((at) => at <= now), ...this.starts].sort((a, b) => a - b);
+  }
+
+  private saveStarts(): void {
+    this.prune();
+    this.startLog?.save([...this.starts]).catch((err: unknown) => log.warn('scan start times could not be kept', err));
   }
 
   private endOwnScan(): void {

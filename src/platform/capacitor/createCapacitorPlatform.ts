@@ -20,6 +20,7 @@ import { SimDatumConverter } from '../sim/SimDatumConverter';
 import { IframeWebViews } from '../web/IframeWebView';
 import { WebAppAssets } from '../web/WebAppAssets';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
+import { storedScanStarts } from '../ble/ScanStartLog';
 import { capacitorBleCentral } from './CapacitorBleCentral';
 import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser } from './CapacitorCamera';
 import { CapacitorDialogs } from './CapacitorDialogs';
@@ -62,9 +63,10 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   const files = new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
   // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
   const assets = new WebAppAssets();
+  const store = new CapacitorKeyValueStore(Preferences);
   return {
-    ble: capacitorBleCentral(BleClient, prompt),
-    store: new CapacitorKeyValueStore(Preferences),
+    ble: capacitorBleCentral(BleClient, prompt, { scanStarts: storedScanStarts(store) }),
+    store,
     position: new CapacitorPositionSource(Geolocation),
     datum: new SimDatumConverter(),
     recorder: new CapacitorVoiceRecorder(VoiceRecorder, Filesystem),

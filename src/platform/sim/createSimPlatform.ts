@@ -1,4 +1,5 @@
 import { guardBleCentral } from '../ble/GuardedBleCentral';
+import { storedScanStarts } from '../ble/ScanStartLog';
 import { DialogCenter } from '../Dialogs';
 import type { Platform } from '../Platform';
 import { SimAppLifecycle } from './SimAppLifecycle';
@@ -43,11 +44,12 @@ export function createSimPlatform(world: SimWorld, { store, ...overrides }: Part
   const session = world.startAppSession();
   const permissions = new SimPermissions(world);
   const files = overrides.files ?? new SimFileStorage(world);
+  // Whatever keeps the texts, the phone's storage can be full or fail to read.
+  const phoneStore = new SimPhoneStorage(world.phone, store ?? new SimKeyValueStore());
   return {
     // The sim behaves as a phone's stack does; the guard makes it keep the app's limits.
-    ble: guardBleCentral(new SimBleCentral(world, session), { clock: session.clock }),
-    // Whatever keeps the texts, the phone's storage can be full or fail to read.
-    store: new SimPhoneStorage(world.phone, store ?? new SimKeyValueStore()),
+    ble: guardBleCentral(new SimBleCentral(world, session), { clock: session.clock, scanStarts: storedScanStarts(phoneStore) }),
+    store: phoneStore,
     position: new SimPositionSource(world, session),
     datum: new SimDatumConverter(),
     recorder: new SimVoiceRecorder(world),
