@@ -73,13 +73,12 @@ test.describe('the phone radio', () => {
     await shotApp(lab, 'six-pulls');
   });
 
-  test('five quick-action scans, a restart, and every scan after it within 30 s lists the tag in range', async ({ page }) => {
+  test('five quick-action scans, a restart, and every scan after it within the 30 s lists the tag in range', async ({ page }) => {
     test.setTimeout(90_000);
     const lab = await openLab(page, 'en-US');
     const id = await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`);
     const indicator = lab.app.getByTestId('scan-indicator');
     const starts = page.getByTestId('scan-starts');
-    const firstScan = Date.now();
     for (let scan = 1; scan <= 5; scan++) {
       await page.getByRole('button', { name: 'Add Device', exact: true }).click();
       await expect(indicator).toBeVisible();
@@ -93,16 +92,24 @@ test.describe('the phone radio', () => {
     await expect(lab.app.getByTestId('device-page')).toBeVisible();
     await expect(starts).toContainText(': 5 of 5');
     const refresher = lab.app.locator('ion-refresher');
-    for (let pull = 1; pull <= 3; pull++) {
-      if (pull === 1) expect(Date.now() - firstScan).toBeLessThan(30_000);
-      // The pull drops the tag, never connected; only a scan that finds it makes its record anew
-      // (marked here to tell the two apart). The first pull's scan waits until the phone's window
-      // has room, then runs as any other.
-      await onDevicePage(lab, `const r = page.getState().peripherals.get('${id}'); if (r) r.__beforePull = true;`);
-      await pullDownList(lab);
+    // The first scan after the restart by the quick action, as a launch from its shortcut does, the
+    // next ones by pulling the list.
+    for (let scan = 1; scan <= 3; scan++) {
+      // Still within the 30 s of the five: the phone would run a sixth start without results.
+      if (scan === 1) await expect(starts).toContainText(': 5 of 5', { timeout: 100 });
+      // A scan drops the tag, never connected; only a scan that finds it makes its record anew
+      // (marked here to tell the two apart). The first scan waits until the phone's window has
+      // room, then runs as any other.
+      await onDevicePage(lab, `const r = page.getState().peripherals.get('${id}'); if (r) r.__beforeScan = true;`);
+      if (scan === 1) {
+        await page.getByRole('button', { name: 'Add Device', exact: true }).click();
+      } else {
+        await pullDownList(lab);
+        await expect(refresher).toHaveClass(/refresher-refreshing/);
+      }
       await expect
-        .poll(() => onDevicePage(lab, `const r = page.getState().peripherals.get('${id}'); return r ? !r.__beforePull : false;`), {
-          message: `pull ${pull} after the restart finds the tag`,
+        .poll(() => onDevicePage(lab, `const r = page.getState().peripherals.get('${id}'); return r ? !r.__beforeScan : false;`), {
+          message: `scan ${scan} after the restart finds the tag`,
           timeout: 30_000,
         })
         .toBe(true);
