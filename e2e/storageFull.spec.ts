@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expectConnected, labWithConnectedTags, phone, stored, tagRow } from './alarmHelpers';
-import { shotApp, type Lab } from './lab';
+import { expectConnected, labWithConnectedTags, phone, store, stored, tagRow } from './alarmHelpers';
+import { openLab, shotApp, type Lab } from './lab';
 
 const NOTICE = 'Phone storage is full: changes are not saved yet';
 
@@ -126,4 +126,27 @@ test('storage full for 10 s: a rename, two settings, a loss and a memo are all s
   await expect(lab.app.getByTestId('records-location').getByTestId('records-row')).toContainText('Keys');
   // One notice in all: the writes after the storage freed told nothing more.
   expect((await phone(lab)).toasts.filter((t) => t === NOTICE)).toHaveLength(1);
+});
+
+test('stored reads failing at start: a choice made meanwhile is kept with the stored ones once reads work', async ({ page }) => {
+  const lab = await openLab(page, 'en-US');
+  await store(lab, 'userSetting', { quietMode: false, selectMap: 1, doubleClick: 0, reacordCount: 0 });
+  await page.getByLabel('reads fail').check();
+  await lab.lab('return lab.phone.restart()');
+  // Nothing could be read: the screen shows the defaults, and nothing stored is replaced.
+  await openSettingsTab(lab);
+  await expect(lab.app.getByTestId('setting-map-value')).toHaveText(' Google Maps');
+  const quiet = lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle');
+  await quiet.click();
+  await expect(quiet).toHaveJSProperty('checked', true);
+  await page.waitForTimeout(500);
+  expect(await stored<Setting>(lab, 'userSetting')).toMatchObject({ quietMode: false, selectMap: 1 });
+  await expect(page.getByTestId('storage-refusals')).not.toHaveText(/0 reads/);
+
+  await page.getByLabel('reads fail').uncheck();
+  await expect.poll(() => stored<Setting>(lab, 'userSetting'), { timeout: 20_000 }).toMatchObject({ quietMode: true, selectMap: 1 });
+  await lab.lab('return lab.phone.restart()');
+  await openSettingsTab(lab);
+  await expect(lab.app.getByTestId('setting-map-value')).toHaveText(' Baidu Maps');
+  await expect(lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle')).toHaveJSProperty('checked', true);
 });
