@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { openLab, pullDownList, recordStateLabels, shotApp, swipeLeft, tagRowOf, type Lab } from './lab';
 
 const say = {
@@ -230,6 +231,39 @@ test.describe('the device hub', () => {
     await expectConnectedRow(row, true);
     expect(await labels.labels()).toEqual([t.connect, t.connecting, t.find]);
     await expect.poll(async () => (await tagState(lab, wallet)).notifying).toBe(true);
+  });
+
+  test('a pull during a first connect keeps the connect: the tag ends connected, own and stored', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    const t = say['en-US'];
+    const keys = await addTag(lab, 'classic', 'Keys', -55);
+    await pullDownList(lab);
+    const row = tagRowOf(lab, keys);
+    await expect(row).toBeVisible();
+    await expectScanOver(lab);
+
+    // A slow link: the user has time to pull the list before it is up.
+    const latency = page.getByRole('spinbutton', { name: 'a connect takes (ms)' });
+    await latency.fill('4000');
+    await latency.press('Enter');
+    expect(await lab.lab<number>('return lab.world.connectLatencyMs')).toBe(4000);
+    await row.getByTestId('tag-state').click();
+    await expect(row.getByTestId('tag-state')).toHaveText(t.connecting);
+    await pullDownList(lab);
+    await expect(lab.app.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    // Found again by that scan, the row still tells of the connect under way.
+    await expect(row.getByTestId('tag-state')).toHaveText(t.connecting);
+    await shotApp(lab, 'pull-during-connect');
+    await expect(row.getByTestId('tag-state')).toHaveText(t.find, { timeout: 8000 });
+    await expectConnectedRow(row, true);
+    await expect.poll(async () => (await tagState(lab, keys)).notifying).toBe(true);
+    await expect.poll(async () => (await storedTags(lab))?.[keys]?.ISMine).toBe(true);
+    await expectScanOver(lab);
+    await expectAccessible(lab);
+
+    // Own: restored and connected at the next start.
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await expect(row.getByTestId('tag-state')).toHaveText(t.find, { timeout: 10_000 });
   });
 
   test('a long list draws the rows scrolled into view, and only those', async ({ page }) => {

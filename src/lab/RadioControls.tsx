@@ -60,6 +60,12 @@ export function RadioControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
       </div>
       <div className="row">
         <label>
+          a connect takes{' '}
+          <MsInput label="a connect takes (ms)" value={world.connectLatencyMs} onCommit={(ms) => (world.connectLatencyMs = ms)} /> ms
+        </label>
+      </div>
+      <div className="row">
+        <label>
           out-of-range connect fails after{' '}
           <MsInput
             label="out-of-range connect fails after (ms)"

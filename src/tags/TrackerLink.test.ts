@@ -63,22 +63,46 @@ describe('connecting', () => {
     expect(tag.state().notifying).toBe(true);
   });
 
-  it('drops a link that comes up after a scan removed its tag, without owning or storing it', async () => {
+  it('keeps a first connect that a pull interrupted once the scan finds the tag again: connected, own, stored', async () => {
     const run = await startApp();
     const own = await connectNew(run, 'classic', 'own');
-    const stranger = run.world.addTag({ model: 'plus', name: 'stranger' });
-    run.page.startScan();
-    await run.advance(3000);
+    const stranger = await discover(run, 'plus', 'stranger');
+    run.world.connectLatencyMs = 2000;
+    const connect = vi.spyOn(run.platform.ble, 'connect');
     run.page.connectPeripheral(run.record(stranger.id)!);
     await run.advance(100);
-    run.page.startScan(); // the first attempt still runs
+    run.page.startScan(); // drops the record the user tapped; the attempt runs on
     expect(run.record(stranger.id)).toBeUndefined();
-    await run.advance(400);
+    await run.advance(600);
+    // Found again: the row tells of the running attempt, and a tap on it asks nothing more.
+    const found = run.record(stranger.id)!;
+    expect(found).toMatchObject({ ISMine: false, connected: false, stateStr: '正在连接' });
+    run.page.connectPeripheral(found);
+    await run.advance(1400);
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(run.record(stranger.id)).toMatchObject({ ISMine: true, connected: true, stateStr: '查找设备' });
+    expect(stranger.state()).toMatchObject({ connected: true, notifying: true });
+    expect(stored(run)).toEqual([own.id, stranger.id]);
+  });
+
+  it.each([
+    ['deleted', (run: AppRun, id: string) => run.page.DeleteItemByID(id), false],
+    ['dropped by a pull that has not found it again', (run: AppRun) => run.page.startScan(), true],
+  ])('drops a first link whose tag was %s meanwhile, without owning or storing it', async (_case, leave, scanned) => {
+    const run = await startApp();
+    const own = await connectNew(run, 'classic', 'own');
+    const stranger = await discover(run, 'plus', 'stranger');
+    run.page.connectPeripheral(run.record(stranger.id)!);
+    await run.advance(250);
+    leave(run, stranger.id);
+    await run.advance(60); // the link comes up (300 ms) before any report of the tag
+    expect(run.record(stranger.id)).toBeUndefined();
+    await run.advance(100);
     expect(stranger.state().connected).toBe(false);
     expect(stored(run)).toEqual([own.id]);
     await run.advance(3000);
-    // Found again by that scan: a fresh record, not own.
-    expect(run.record(stranger.id)).toMatchObject({ ISMine: false, connected: false, stateStr: '点击连接' });
+    // The pull's scan finds it again later: a fresh record, not own, with no attempt running.
+    expect(run.record(stranger.id)).toEqual(scanned ? expect.objectContaining({ ISMine: false, connected: false, stateStr: '点击连接' }) : undefined);
   });
 });
 

@@ -27,10 +27,16 @@ export class TrackerLink {
   /** Whether the phone's Bluetooth is on, as last heard; taken as on until told otherwise. */
   private adapterOn = true;
   /**
-   * Tags showing "正在连接" whose attempt waits for Bluetooth to come back, with the record each
-   * attempt belongs to: with the adapter off every connect fails, so none is made until it is on.
+   * Tags with a connection attempt running, by id: the attempt goes on for whichever record the
+   * registry holds for the id, also one a scan made anew after dropping the record the user
+   * tapped, and ends when it succeeds or when the registry no longer holds the id.
    */
-  private readonly waitingForAdapter = new Map<string, TrackerRecord>();
+  private readonly attempting = new Set<string>();
+  /**
+   * Tags showing "正在连接" whose attempt waits for Bluetooth to come back: with the adapter off
+   * every connect fails, so none is made until it is on.
+   */
+  private readonly waitingForAdapter = new Set<string>();
   private readonly failures = new LinkFailureLog(log);
   private readonly losses: LossConfirmation;
 
@@ -121,7 +127,11 @@ export class TrackerLink {
       return;
     }
     if (report.name === undefined || report.name === null) return;
-    this.registry.set(report.id, createTrackerRecord(report));
+    const record = createTrackerRecord(report);
+    // Found again while the attempt the user asked for still runs (a pull dropped the record):
+    // the row says so, and the guard keeps a second tap from asking twice.
+    if (this.attempting.has(report.id)) record.stateStr = t(StateText.connecting);
+    this.registry.set(report.id, record);
     this.host.refresh();
   }
 
@@ -134,49 +144,50 @@ export class TrackerLink {
       else this.host.page.BleAlarm(record);
       return;
     }
-    // The attempt belongs to this record: a record made anew for the same id (a scan dropped
-    // the old one and found the tag again) is not the one the user asked to connect.
-    const owner = this.registry.get(id);
-    if (owner) {
-      if (owner.stateStr === t(StateText.connecting)) return;
-      owner.stateStr = t(StateText.connecting);
+    const held = this.registry.get(id);
+    if (held) {
+      if (held.stateStr === t(StateText.connecting)) return;
+      held.stateStr = t(StateText.connecting);
       this.host.refresh();
     }
-    this.attempt(id, owner);
+    this.attempt(id);
+  }
+
+  /** Starts an attempt for the tag unless one runs already; that one's outcome decides. */
+  private attempt(id: string): void {
+    if (this.attempting.has(id)) return;
+    this.attempting.add(id);
+    this.request(id);
   }
 
   /** Asks for the link; with Bluetooth off, waits for it instead (the row keeps "正在连接"). */
-  private attempt(id: string, owner: TrackerRecord | undefined): void {
+  private request(id: string): void {
     if (!this.adapterOn) {
-      if (owner) this.waitingForAdapter.set(id, owner);
+      this.waitingForAdapter.add(id);
       return;
     }
     const ble = platform().ble;
     ble.connect(id).then(
       () =>
         ble.retrieveServices(id).then(
-          () => this.onLinkReady(id, owner),
-          (err) => this.onServicesFailed(id, owner, err),
+          () => this.onLinkReady(id),
+          (err) => this.onServicesFailed(id, err),
         ),
-      (err) => this.onAttemptFailed(id, owner, err),
+      (err) => this.onAttemptFailed(id, err),
     );
   }
 
-  /** The attempt's record, if it is still the one the registry holds for the id. */
-  private stillHeld(id: string, owner: TrackerRecord | undefined): TrackerRecord | undefined {
-    return owner !== undefined && this.registry.get(id) === owner ? owner : undefined;
-  }
-
-  private onLinkReady(id: string, owner: TrackerRecord | undefined): void {
+  private onLinkReady(id: string): void {
+    this.attempting.delete(id);
     const page = this.host.page;
     this.losses.linkBack(id);
     page.PhoneCancleAlarm();
     this.host.update({ PhoneAlarming: false });
     this.failures.connected(id);
-    const record = this.stillHeld(id, owner);
+    const record = this.registry.get(id);
     if (!record) {
-      // A scan dropped the tag while its first attempt ran: it is not the user's, so the
-      // link must not stay up unowned.
+      // The tag left the registry while its attempt ran (deleted, or dropped by a scan that has
+      // not found it again): it is not the user's, so the link must not stay up unowned.
       log.info('connected tag left the registry meanwhile; dropping the link', id);
       this.disconnect(id);
       return;
@@ -200,9 +211,9 @@ export class TrackerLink {
    * drop it and count the attempt as failed. The next attempt waits for the disconnect so
    * that the old link's drop cannot be taken for the loss of the new one.
    */
-  private onServicesFailed(id: string, owner: TrackerRecord | undefined, err: unknown): void {
+  private onServicesFailed(id: string, err: unknown): void {
     this.failures.failed(id, 'service discovery failed; the link is dropped', err);
-    const record = this.stillHeld(id, owner);
+    const record = this.registry.get(id);
     if (record) {
       record.stateStr = t(StateText.retry);
       this.host.refresh();
@@ -210,27 +221,32 @@ export class TrackerLink {
     platform()
       .ble.disconnect(id)
       .catch((e) => log.warn('disconnect after failed discovery failed', id, e))
-      .finally(() => {
-        const current = this.stillHeld(id, owner);
-        if (current) this.connectPeripheral(current);
-      });
+      .finally(() => this.nextAttempt(id));
   }
 
-  private onAttemptFailed(id: string, owner: TrackerRecord | undefined, err: unknown): void {
+  private onAttemptFailed(id: string, err: unknown): void {
     this.failures.failed(id, 'connection failed', err);
-    const record = this.stillHeld(id, owner);
+    this.nextAttempt(id);
+  }
+
+  /**
+   * After a failure the next attempt starts at once ("重试" shown in between), for as long as the
+   * registry holds the id; with Bluetooth off it waits for it, the row on "正在连接".
+   */
+  private nextAttempt(id: string): void {
+    const record = this.registry.get(id);
     if (!record) {
+      this.attempting.delete(id);
       this.failures.forget(id);
       return;
     }
-    if (!this.adapterOn) {
-      // Bluetooth went off meanwhile: the next attempt waits for it; the row stays "正在连接".
-      this.attempt(id, record);
-      return;
+    if (this.adapterOn) {
+      record.stateStr = t(StateText.retry);
+      this.host.refresh();
     }
-    record.stateStr = t(StateText.retry);
+    record.stateStr = t(StateText.connecting);
     this.host.refresh();
-    this.connectPeripheral(record);
+    this.request(id);
   }
 
   handleDisconnectedPeripheral(report: DisconnectReport): void {
@@ -243,7 +259,7 @@ export class TrackerLink {
       record.connected = false;
       record.stateStr = t(StateText.connecting);
       this.host.refresh();
-      this.attempt(record.id, record);
+      this.attempt(record.id);
       return;
     }
     if (record.connected) {
@@ -279,8 +295,9 @@ export class TrackerLink {
     log.info('bluetooth is on; reconnecting', this.waitingForAdapter.size);
     const waiting = [...this.waitingForAdapter];
     this.waitingForAdapter.clear();
-    for (const [id, owner] of waiting) {
-      if (this.stillHeld(id, owner)) this.attempt(id, owner);
+    for (const id of waiting) {
+      if (this.registry.has(id)) this.request(id);
+      else this.attempting.delete(id);
     }
   }
 
