@@ -92,4 +92,27 @@ test.describe('the phone alarm a user cannot miss', () => {
     });
     expect(seconds).toBeGreaterThanOrEqual(30);
   });
+
+  test('the back key while the panel shows opens no quit prompt; the sound goes on until "确定"', async ({ page }) => {
+    const { lab, id } = await labWithConnectedTag(page, 'zh-CN', 'Keys');
+    await lab.lab(`lab.tag('${id}').doublePress()`);
+    const panel = await settledPanel(lab);
+    const backKey = page.getByRole('button', { name: 'Back key' });
+    for (let press = 0; press < 3; press++) await backKey.click();
+    await page.waitForTimeout(1000);
+    await expect(lab.app.locator('ion-alert')).toHaveCount(0);
+    await expect(panel).toBeVisible();
+    await expect(page.getByTestId('sound')).toHaveText('alarm1.mp3');
+    expect(await lab.lab('return lab.phone.state()')).toMatchObject({ appState: 'active', exitRequested: false, soundPlaying: 'alarm1.mp3' });
+    expect((await soundPlays(lab)).length).toBe(1);
+    await expectAccessible(lab);
+    await shotApp(lab, 'alarm-back-key');
+
+    await panel.getByTestId('alarm-confirm').click();
+    await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
+    await expect.poll(async () => (await phone(lab)).soundPlaying).toBeNull();
+    // With the alarm over, the back key on the device list asks to quit as before.
+    await backKey.click();
+    await expect(lab.app.locator('ion-alert')).toContainText('您确定要退出吗?');
+  });
 });

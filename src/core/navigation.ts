@@ -21,7 +21,7 @@ export function navigator(): Navigator {
 }
 
 /**
- * Back-key priorities: an open sheet closes first, then the frame undoes navigation, and only
- * then may the device page ask to quit.
+ * Back-key priorities: the phone alarm's panel, over everything, takes the key first; then an
+ * open sheet closes, then the frame undoes navigation, and only then may the device page ask to quit.
  */
-export const BackPriority = { sheet: 200, frame: 100, devicePage: 10 } as const;
+export const BackPriority = { alarmPanel: 300, sheet: 200, frame: 100, devicePage: 10 } as const;

@@ -91,6 +91,7 @@ export class DevicePage implements DevicePageView {
   destroy(): void {
     this.lifecycle.destroy();
     this.link.destroy();
+    this.phoneAlarm.destroy();
     this.keeping.stop();
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SimTag } from '../platform/sim';
+import { GlobalState } from '../core/GlobalState';
 import { UserSettingUtil } from '../records';
 import { connectNew, startApp, type AppRun, useFakeClock } from './devicePageFixture';
 
@@ -165,5 +166,38 @@ describe('the loss alarm', () => {
     await run.advance(2000);
     expect(run.record(lost.id)!.connected).toBe(true);
     expect(phoneAlarm(run)).toMatchObject({ PhoneAlarming: false, panel: false, sound: null, notifications: 0, volume: 0.5 });
+  });
+});
+
+describe('the back key while the alarm panel shows', () => {
+  it.each([
+    ['on the device list', 'page01'],
+    ['on another tab', 'page03'],
+  ])('%s is taken by the panel: no quit prompt, nothing closes, the app stays in front and rings on', async (_case, pageId) => {
+    const run = await startApp();
+    GlobalState.currentShowPage = pageId;
+    run.page.PhoneAlarm('我在这儿!', 'keys');
+    await run.advance(0);
+    run.world.phone.back();
+    run.world.phone.back();
+    await run.advance(2000);
+    expect(run.platform.dialogs.getSnapshot().alerts).toEqual([]);
+    expect(run.world.phone.state()).toMatchObject({ appState: 'active', exitRequested: false });
+    expect(phoneAlarm(run)).toMatchObject({ PhoneAlarming: true, panel: true, sound: 'alarm1.mp3' });
+
+    // Ended by its button, the back key works as before.
+    run.page.PhoneCancleAlarm();
+    GlobalState.currentShowPage = 'page01';
+    run.world.phone.back();
+    expect(run.platform.dialogs.getSnapshot().alerts.map((a) => a.title)).toEqual(['您确定要退出吗?']);
+  });
+
+  it('a second alarm over the first keeps one hold, released by one end', async () => {
+    const run = await startApp();
+    run.page.PhoneAlarm('我在这儿!', 'keys');
+    run.page.PhoneAlarm('设备丢失', 'bag');
+    run.page.PhoneCancleAlarm();
+    run.world.phone.back();
+    expect(run.platform.dialogs.getSnapshot().alerts).toHaveLength(1);
   });
 });

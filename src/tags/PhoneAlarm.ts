@@ -1,7 +1,9 @@
 import { createLogger } from '../core/log';
+import { BackPriority } from '../core/navigation';
 import { t } from '../core/texts';
 import type { LocalNotification } from '../platform/LocalNotifier';
 import { platform } from '../platform/Platform';
+import type { Unsubscribe } from '../platform/PlatformError';
 import { UserSettingUtil } from '../records';
 import { getAlarmSound } from './alarmSetup';
 import type { PageHost } from './PageHost';
@@ -51,6 +53,8 @@ export class PhoneAlarm {
   private volumeRaised = false;
   /** Counts the ends of alarms: a loss alarm that waits for its position must not ring after one. */
   private ends = 0;
+  /** The back-key hold of the panel on show. */
+  private releaseBackKey: Unsubscribe | null = null;
 
   constructor(private readonly host: PageHost) {}
 
@@ -71,6 +75,7 @@ export class PhoneAlarm {
     // paused; nothing waits for it.
     sound?.play({ fromStart: true }).catch((err) => log.error('alarm sound could not play', err));
     this.host.update({ alarmPanelVisible: true });
+    this.holdBackKey();
   }
 
   PhoneCancleAlarm(): void {
@@ -87,6 +92,29 @@ export class PhoneAlarm {
       .notifier.cancelAll()
       .catch((err) => log.error('notifications could not be cancelled', err));
     this.host.update({ alarmPanelVisible: false });
+    this.letBackKeyGo();
+  }
+
+  /** The page is torn down: the panel's hold on the back key goes with it. */
+  destroy(): void {
+    this.letBackKeyGo();
+  }
+
+  /**
+   * While the panel shows, it takes the back key and nothing happens: no screen closes under the
+   * ringing alarm and no quit prompt opens over it. Only its button ends the alarm.
+   */
+  private holdBackKey(): void {
+    if (this.releaseBackKey) return;
+    this.releaseBackKey = platform().lifecycle.onBackButton(() => {
+      log.info('back key taken by the alarm panel');
+      return true;
+    }, BackPriority.alarmPanel);
+  }
+
+  private letBackKeyGo(): void {
+    this.releaseBackKey?.();
+    this.releaseBackKey = null;
   }
 
   PhoneNotificaitons(): void {
