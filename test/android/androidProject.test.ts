@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { SERVICE_TYPE } from '../../src/platform/capacitor/CapacitorLinkKeeper';
+import { ALARM_CHANNEL_ID } from '../../src/platform/capacitor/CapacitorLocalNotifier';
 import { QUICK_ACTION_ENTRIES } from '../../src/platform/capacitor/quickActionEntries';
 
 // The committed Android project, read as Gradle and the manifest merger will read it.
@@ -115,6 +116,18 @@ describe('the Android app', () => {
     const registered = read(`${main}/java/com/kepla/tags/MainActivity.java`).match(/(?:registerPlugin\(\w+\.class\);\s*)+super\.onCreate/)?.[0];
     expect(registered).toContain(`registerPlugin(${javaClass}.class);`);
     expect(read('src/platform/capacitor/createCapacitorPlatform.ts')).toContain(`registerPlugin<${javaClass}>('${name}')`);
+  });
+
+  it('makes the alarm channel without a sound of its own, vibrating and heads-up, under the id the alarm is posted on', () => {
+    const java = read(`${main}/java/com/kepla/tags/AlarmChannel.java`);
+    expect(java).toContain(`static final String ID = "${ALARM_CHANNEL_ID}";`);
+    for (const setting of ['setSound(null, null)', 'enableVibration(true)', 'NotificationManager.IMPORTANCE_HIGH', 'VISIBILITY_PUBLIC']) {
+      expect(java).toContain(setting);
+    }
+    // A channel keeps its first settings: the one that sounded is deleted, never reused.
+    expect(java).toMatch(/FORMER_IDS = \{ "alarm" \}/);
+    expect(ALARM_CHANNEL_ID).not.toBe('alarm');
+    expect(read(`${main}/java/com/kepla/tags/MainActivity.java`)).toContain('AlarmChannel.ensure(this);');
   });
 
   it('has the notification icons the alarm names', () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { alarmNotification } from '../../tags/PhoneAlarm';
-import { ALARM_CHANNEL, CapacitorLocalNotifier, notificationId, type NotificationsPlugin } from './CapacitorLocalNotifier';
+import { CapacitorLocalNotifier, notificationId, type NotificationsPlugin } from './CapacitorLocalNotifier';
 import { pluginStandIn } from './pluginStandIn';
 
 const config = (onNotification = vi.fn()) => ({ permissions: { alert: true, badge: true, sound: true }, popInitialNotification: true, onNotification });
 
 describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
-  it('makes the alarm channel, asks for the permission and posts the alarm notification on that channel', async () => {
+  it('asks for the permission and posts the alarm notification on the quiet alarm channel', async () => {
     const { plugin, calls, called } = pluginStandIn<NotificationsPlugin>({
       checkPermissions: () => ({ display: 'granted' }),
       requestPermissions: () => ({ display: 'granted' }),
@@ -14,8 +14,8 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
     const notifier = new CapacitorLocalNotifier(plugin);
     await notifier.configure(config());
     await notifier.post(alarmNotification());
-    expect(called('createChannel')).toEqual([[{ ...ALARM_CHANNEL }]]);
-    expect(ALARM_CHANNEL.importance).toBeGreaterThanOrEqual(4);
+    // The app's own native code makes the channel: the plugin's would add the default sound.
+    expect(called('createChannel')).toEqual([]);
     expect(called('requestPermissions')).toHaveLength(1);
     expect(called('schedule')[0][0]).toEqual({
       notifications: [
@@ -31,7 +31,7 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
           smallIcon: 'ic_notification',
           largeIcon: 'ic_launcher',
           iconColor: 'red',
-          channelId: 'alarm',
+          channelId: 'alarm-quiet',
           actionTypeId: 'actions:confirm=Confirm',
           extra: { tag: 'Kepla', ticker: 'Kepla' },
         },
@@ -40,7 +40,6 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
     // The "确定" button, registered once for every post of the same buttons.
     await notifier.post(alarmNotification());
     expect(called('registerActionTypes')).toEqual([[{ types: [{ id: 'actions:confirm=Confirm', actions: [{ id: 'confirm', title: 'Confirm' }] }] }]]);
-    expect(calls.findIndex((c) => c.method === 'createChannel')).toBeLessThan(calls.findIndex((c) => c.method === 'schedule'));
   });
 
   it('hands a tapped notification (also the one that launched the app) to the handler', async () => {

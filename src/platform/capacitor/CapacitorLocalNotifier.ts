@@ -7,19 +7,16 @@ import { promptAtOnce, type Prompt } from './promptQueue';
 
 const log = createLogger('CapacitorLocalNotifier');
 
-/** The channel the alarm notification is posted on: it sounds and shows at once (heads-up). */
-export const ALARM_CHANNEL = {
-  id: 'alarm',
-  name: 'Alarm',
-  description: 'A tag was lost or asks for the phone',
-  importance: 5,
-  visibility: 1,
-  vibration: true,
-} as const;
+/**
+ * The channel the alarm notification is posted on. The app itself makes it, before the web app
+ * runs (android/.../AlarmChannel.java): it vibrates and shows at once, with no sound of its own,
+ * since the app plays the alarm sound; the plugin's createChannel cannot make a channel without a
+ * sound, and Android never changes a channel's sound once made, hence a new id.
+ */
+export const ALARM_CHANNEL_ID = 'alarm-quiet';
 
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  | 'createChannel'
   | 'requestPermissions'
   | 'checkPermissions'
   | 'schedule'
@@ -69,12 +66,6 @@ export class CapacitorLocalNotifier implements LocalNotifier {
       if (event.actionId && event.actionId !== 'tap') this.tellAction(event.actionId, event.notification);
     });
     await this.listen('localNotificationReceived', deliver);
-    try {
-      await this.plugin.createChannel({ ...ALARM_CHANNEL });
-    } catch (err) {
-      // Only Android 8 and later have channels (and the web has none).
-      log.info('no alarm channel', err);
-    }
     if (config.permissions.alert || config.permissions.sound || config.permissions.badge) {
       try {
         const { display } = await this.prompt(() => this.plugin.requestPermissions());
@@ -104,7 +95,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
             smallIcon: n.smallIcon,
             largeIcon: n.largeIcon,
             iconColor: n.color,
-            channelId: ALARM_CHANNEL.id,
+            channelId: ALARM_CHANNEL_ID,
             actionTypeId: actionType,
             extra: { tag: n.tag, ticker: n.ticker },
           },

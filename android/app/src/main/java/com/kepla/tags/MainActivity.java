@@ -11,5 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(MediaVolumePlugin.class);
         registerPlugin(LinkServicePlugin.class);
         super.onCreate(savedInstanceState);
+        // Before the web app posts its first alarm, which names this channel.
+        AlarmChannel.ensure(this);
     }
 }
