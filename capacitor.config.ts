@@ -19,6 +19,21 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER',
     },
+    // Light icons on the app's dark header colour, whatever the phone's light or dark theme (the
+    // default follows the theme, which on a light phone draws dark icons on the dark header).
+    // Below Android 15 the bar sits above the page in that colour; from 15 on the page runs under
+    // it, and the header pads itself by the safe-area inset.
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: '#2b2f36',
+    },
+    // Capacitor 8: pads an older WebView clear of the bars and gives the page the bars' sizes
+    // as --safe-area-inset-* (the camera preview is placed by them).
+    SystemBars: {
+      insetsHandling: 'css',
+      style: 'DARK',
+    },
     LocalNotifications: {
       smallIcon: 'ic_notification',
       iconColor: '#ff0000',

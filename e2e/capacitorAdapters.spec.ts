@@ -110,6 +110,15 @@ test.describe('Capacitor adapters on the web implementations', () => {
     expect(posted.cancel).toEqual({ ok: true });
   });
 
+  test('the camera preview is drawn where the screen shows it, also in a web view padded clear of the status bar', async ({ page }) => {
+    await openAdapters(page);
+    const box = { x: 20, y: 100, width: 200, height: 150 };
+    // Edge to edge, the page and the window share their corner.
+    expect(await run(page, (a) => a.previewArea({}))).toEqual(box);
+    // An older web view, padded below a 24 px status bar and right of a 16 px cut-out: the window's corner is above and left of the page's.
+    expect(await run(page, (a) => a.previewArea({ top: '24px', left: '16px' }))).toEqual({ ...box, x: 36, y: 124 });
+  });
+
   test('a toast is shown by the toast plugin', async ({ page }) => {
     await openAdapters(page);
     await run(page, (a) => a.dialogs.toast('Start Record'));

@@ -14,6 +14,7 @@ import { alarmNotification } from '../../src/tags/PhoneAlarm';
 import { installPlatform, type Platform } from '../../src/platform/Platform';
 import { PlatformError } from '../../src/platform/PlatformError';
 import { CapacitorAppLifecycle } from '../../src/platform/capacitor/CapacitorAppLifecycle';
+import { previewArea } from '../../src/platform/capacitor/CapacitorCamera';
 import { CapacitorDialogs } from '../../src/platform/capacitor/CapacitorDialogs';
 import { CapacitorFileStorage } from '../../src/platform/capacitor/CapacitorFileStorage';
 import { CapacitorKeyValueStore } from '../../src/platform/capacitor/CapacitorKeyValueStore';
@@ -53,6 +54,19 @@ const notifierEvents: { tag?: string }[] = [];
 const appStates: string[] = [];
 
 const adapters = {
+  /** Where the camera preview would be drawn for a box at (20, 100) of 200 x 150, with Capacitor's inset variables as given. */
+  previewArea(insets: { top?: string; left?: string }) {
+    const root = document.documentElement.style;
+    root.setProperty('--safe-area-inset-top', insets.top ?? '');
+    root.setProperty('--safe-area-inset-left', insets.left ?? '');
+    const box = document.createElement('div');
+    box.id = 'preview-probe-box';
+    box.style.cssText = 'position:fixed;left:20px;top:100px;width:200px;height:150px';
+    document.body.appendChild(box);
+    const area = previewArea(box.id);
+    box.remove();
+    return area;
+  },
   platformName: Capacitor.getPlatform(),
   isNative: Capacitor.isNativePlatform(),
   outcome,

@@ -130,6 +130,23 @@ describe('the Android app', () => {
     expect(read(`${main}/java/com/kepla/tags/MainActivity.java`)).toContain('AlarmChannel.ensure(this);');
   });
 
+  it('does not run the launch quick action again when reopened from the recent apps', () => {
+    const activity = read(`${main}/java/com/kepla/tags/MainActivity.java`);
+    const plugin = read('node_modules/@capawesome/capacitor-app-shortcuts/android/src/main/java/io/capawesome/capacitorjs/plugins/appshortcuts/AppShortcutsPlugin.java');
+    const extra = plugin.match(/INTENT_EXTRA_ITEM_NAME = "(\w+)"/)?.[1];
+    expect(activity).toContain(`QUICK_ACTION_EXTRA = "${extra}"`);
+    expect(activity).toMatch(/FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) \{\s*launch\.removeExtra\(QUICK_ACTION_EXTRA\)/);
+    // Before the bridge hands the launch intent to the plugins.
+    const onCreate = activity.slice(activity.indexOf('public void onCreate'));
+    expect(onCreate.indexOf('forgetQuickActionFromHistory(getIntent())')).toBeLessThan(onCreate.indexOf('super.onCreate'));
+  });
+
+  it('keeps the status bar icons light on the dark header colour, whatever the phone theme', () => {
+    const header = read('src/theme/variables.css').match(/--app-dark:\s*(#[0-9a-f]{6})/i)?.[1];
+    expect(config.plugins?.StatusBar).toEqual({ overlaysWebView: false, style: 'DARK', backgroundColor: header });
+    expect(config.plugins?.SystemBars).toEqual({ insetsHandling: 'css', style: 'DARK' });
+  });
+
   it('has the notification icons the alarm names', () => {
     for (const path of ['res/drawable/ic_notification.xml', 'res/drawable-xxhdpi/ic_launcher.png', 'res/drawable/splash.xml']) {
       expect(() => read(`${main}/${path}`)).not.toThrow();

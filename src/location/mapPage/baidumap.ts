@@ -1,6 +1,7 @@
 import gcoord from 'gcoord';
 import * as L from 'leaflet';
 import { startMapPage } from './mapPage';
+import { tileSetting } from './tileSettings';
 
 // Baidu's tiles are cut from its own Mercator (BD-09 MC, metres) with zoom 18 at one metre per
 // pixel and tile rows counted upwards from the equator; the library does the projection.
@@ -36,11 +37,8 @@ class BaiduTiles extends L.TileLayer {
 startMapPage({
   id: 'baidumap',
   crs: baiduCrs,
-  tiles: () =>
-    new BaiduTiles('https://maponline{s}.bdimg.com/tile/?qt=vtile&x={x}&y={y}&z={z}&styles=pl&scaler=1', {
-      subdomains: '0123',
-      minZoom: 3,
-      maxZoom: 18,
-      attribution: '&copy; Baidu',
-    }),
+  tiles: () => {
+    const tiles = tileSetting('baidumap');
+    return tiles && new BaiduTiles(tiles.url, { ...tiles, minZoom: 3, maxZoom: 18, attribution: '&copy; Baidu' });
+  },
 });

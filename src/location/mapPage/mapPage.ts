@@ -8,7 +8,8 @@ import './mapPage.css';
 export interface MapService {
   /** Short name written on the page (data-service). */
   id: 'amap' | 'baidumap' | 'googlemap';
-  tiles(): L.TileLayer;
+  /** The tiles, or null where the build gave none that could be had (an address whose key is missing). */
+  tiles(): L.TileLayer | null;
   crs?: L.CRS;
 }
 
@@ -92,7 +93,7 @@ function pageLanguage(): string {
 }
 
 /** Adds the tiles; if none arrives (offline, or no way out), removes them and tells `onOffline`. */
-function showTiles(map: L.Map, tiles: L.TileLayer, element: HTMLElement, onOffline: () => void): void {
+function showTiles(map: L.Map, tiles: L.TileLayer | null, element: HTMLElement, onOffline: () => void): void {
   let state: 'loading' | 'online' | 'offline' = 'loading';
   const set = (next: typeof state) => {
     state = next;
@@ -101,11 +102,11 @@ function showTiles(map: L.Map, tiles: L.TileLayer, element: HTMLElement, onOffli
   const giveUp = () => {
     if (state !== 'loading') return;
     set('offline');
-    map.removeLayer(tiles);
+    if (tiles) map.removeLayer(tiles);
     onOffline();
   };
   set('loading');
-  if (!navigator.onLine) return giveUp();
+  if (!tiles || !navigator.onLine) return giveUp();
   tiles.on('tileload', () => {
     if (state === 'loading') set('online');
   });

@@ -93,7 +93,16 @@ describe('CapacitorPictureChooser over the camera plugin', () => {
     const { files, saved } = keptFiles();
     const chooser = new CapacitorPictureChooser(plugin, files, async () => new Blob([new Uint8Array(12)]));
     expect(await chooser[road](options)).toEqual(expected);
-    expect(called('getPhoto')[0][0]).toMatchObject({ source: road === 'takePhoto' ? 'CAMERA' : 'PHOTOS', resultType: 'uri' });
+    // A bounded size, never the full resolution through the bridge.
+    expect(called('getPhoto')[0][0]).toEqual({
+      source: road === 'takePhoto' ? 'CAMERA' : 'PHOTOS',
+      resultType: 'uri',
+      quality: 80,
+      width: 1024,
+      height: 1024,
+      saveToGallery: false,
+      correctOrientation: true,
+    });
     expect(saved.map((f) => f.size)).toEqual(expected.kind === 'picture' ? [12] : []);
     vi.useRealTimers();
   });

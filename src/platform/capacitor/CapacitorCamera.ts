@@ -17,11 +17,33 @@ const LIBRARY_FOLDER = 'library';
 /** The album photos from the camera tab are saved in. */
 export const PHOTO_ALBUM = 'Kepla';
 
-/** Where the element with the id sits in the web view, in CSS pixels; the plugin draws the picture there. */
-function previewArea(id: string): { x: number; y: number; width: number; height: number } | Record<string, never> {
-  const rect = globalThis.document?.getElementById(id)?.getBoundingClientRect();
+/**
+ * Where the web view sits in the window the plugin draws in, CSS pixels. The plugin places its
+ * picture from the window's corner, the page measures from the web view's. Edge to edge (a
+ * recent WebView, under the status bar), the two agree; an older WebView is padded clear of the
+ * system bars by Capacitor, and then reads env(safe-area-inset-*) as 0 while the
+ * --safe-area-inset-* variables Capacitor sets hold the bars' sizes: the difference is the offset.
+ */
+function webViewOffset(doc: Document): { left: number; top: number } {
+  const probe = doc.createElement('div');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;' +
+    'padding-top:calc(var(--safe-area-inset-top, 0px) - env(safe-area-inset-top, 0px));' +
+    'padding-left:calc(var(--safe-area-inset-left, 0px) - env(safe-area-inset-left, 0px))';
+  doc.body.appendChild(probe);
+  const style = doc.defaultView?.getComputedStyle(probe);
+  const offset = { left: parseFloat(style?.paddingLeft ?? '') || 0, top: parseFloat(style?.paddingTop ?? '') || 0 };
+  probe.remove();
+  return offset;
+}
+
+/** Where the element with the id sits in the window, in CSS pixels; the plugin draws the picture there. */
+export function previewArea(id: string): { x: number; y: number; width: number; height: number } | Record<string, never> {
+  const doc = globalThis.document;
+  const rect = doc?.getElementById(id)?.getBoundingClientRect();
   if (!rect || rect.width <= 0 || rect.height <= 0) return {};
-  return { x: Math.round(rect.left), y: Math.round(rect.top), width: Math.round(rect.width), height: Math.round(rect.height) };
+  const offset = webViewOffset(doc);
+  return { x: Math.round(rect.left + offset.left), y: Math.round(rect.top + offset.top), width: Math.round(rect.width), height: Math.round(rect.height) };
 }
 
 /** The picture is drawn behind the web view; while it runs, the page lets it show through (see app.css). */
@@ -137,6 +159,13 @@ export class CapacitorPhotoLibrary implements PhotoLibrary {
 const EXTENSIONS: Readonly<Record<string, string>> = { jpeg: 'jpg', jpg: 'jpg', png: 'png', gif: 'gif', webp: 'webp', heic: 'heic' };
 
 /**
+ * What a chosen picture is asked for: at most 1024 px on its long side (the plugin keeps the
+ * aspect ratio within both bounds), which is plenty for a tag's picture; a full-resolution photo
+ * would cross the bridge and fill the app's files for nothing.
+ */
+export const PICTURE_OPTIONS = { quality: 80, width: 1024, height: 1024, saveToGallery: false, correctOrientation: true } as const;
+
+/**
  * Takes a photo or picks one (the system photo picker) through the camera plugin; the picture's
  * bytes are then kept in the app's files, so the address handed back outlives the plugin's cache.
  * Every ending is an outcome; a cancelled camera or picker says so.
@@ -159,7 +188,7 @@ export class CapacitorPictureChooser implements PictureChooser {
   private async choose(source: CameraSource, folder: string, prefix: string): Promise<PictureOutcome> {
     let photo: Awaited<ReturnType<CameraPlugin['getPhoto']>>;
     try {
-      photo = await this.plugin.getPhoto({ source, resultType: 'uri' as CameraResultType, quality: 80, saveToGallery: false, correctOrientation: true });
+      photo = await this.plugin.getPhoto({ source, resultType: 'uri' as CameraResultType, ...PICTURE_OPTIONS });
     } catch (err) {
       const message = (err as Error)?.message ?? String(err);
       if (/cancel/i.test(message)) return { kind: 'cancelled' };
