@@ -21,6 +21,7 @@ const {
   location: { Screen: LocationPage },
   settings: { Screen: SettingPage },
   recordHistory: { Screen: RecordHistoryPage },
+  quietPlaces: { Screen: QuietPlacesPage },
   introduction: { Screen: IntroductionPage },
 } = LAZY_SCREENS;
 
@@ -47,6 +48,7 @@ export function createApp(tree: NavigationTree): ComponentType {
               <Route path={ROUTE_PATHS.location} element={<LocationPage />} />
               <Route path={ROUTE_PATHS.settings} element={<SettingPage />} />
               <Route path={ROUTE_PATHS.recordHistory} element={<RecordHistoryPage />} />
+              <Route path={ROUTE_PATHS.quietPlaces} element={<QuietPlacesPage />} />
               <Route path={ROUTE_PATHS.introduction} element={<IntroductionPage />} />
               <Route path="/" element={<Navigate to={ROUTE_PATHS.devicePage} replace />} />
             </IonRouterOutlet>

@@ -11,7 +11,7 @@ import '../theme/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { fixScreenSize } from '../core/screenSize';
 import { createApp } from './App';
-import { getDevicePage } from '../tags/devicePageInstance';
+import { existingDevicePage, getDevicePage } from '../tags/devicePageInstance';
 import { GlobalState } from '../core/GlobalState';
 import { registerRootComponent } from './registerRootComponent';
 import { LAZY_SCREENS } from './screens';
@@ -46,6 +46,8 @@ const tree = buildNavigationTree();
   GlobalState,
   dialogs: platform().dialogs,
   devicePage: () => getDevicePage(),
+  // The lab shows the losses that wait for the chosen delay; it never makes the page.
+  pendingLosses: () => existingDevicePage()?.pendingLosses() ?? [],
   screensLoaded: () => Object.values(LAZY_SCREENS).every((screen) => screen.loaded()),
   openScreen: (route: TagScreenRoute, tagId: string): boolean => {
     const page = getDevicePage();

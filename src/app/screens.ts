@@ -12,6 +12,7 @@ export const LAZY_SCREENS = {
   location: lazyScreen(() => import('../location/LocationPage'), 'LocationPage'),
   settings: lazyScreen(() => import('../settings/SettingPage'), 'SettingPage'),
   recordHistory: lazyScreen(() => import('../settings/RecordHistoryPage'), 'RecordHistoryPage'),
+  quietPlaces: lazyScreen(() => import('../settings/QuietPlacesPage'), 'QuietPlacesPage'),
   introduction: lazyScreen(() => import('../introduction/IntroductionPage'), 'IntroductionPage'),
 };
 

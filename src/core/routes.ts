@@ -8,5 +8,6 @@ export const ROUTE_PATHS = {
   location: '/myPage03',
   settings: '/myPage04',
   recordHistory: '/myPage04/Page04Record',
+  quietPlaces: '/myPage04/QuietPlaces',
   introduction: '/myPage05',
 } as const;

@@ -97,6 +97,27 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['信号强度 3/4', '信号强度 3/4', 'Signal 3 of 4'],
   ['信号强度 4/4', '信号强度 4/4', 'Signal 4 of 4'],
   ['正在扫描', '正在扫描', 'Scanning'],
+  // The loss alarm choices at the end of the settings screen, and the quiet places screen.
+  ['减少误报', '减少误报', 'Fewer false alarms'],
+  ['丢失报警延迟', '丢失报警延迟', 'Loss alarm delay'],
+  ['立即', '立即', 'At once'],
+  ['{n} 秒', '{n} 秒', '{n} s'],
+  ['安静地点', '安静地点', 'Quiet places'],
+  ['安静地点说明', '在这些地点丢失设备时只作记录，手机不响铃。', 'A tag lost in one of these places is recorded, but the phone does not ring.'],
+  ['没有安静地点', '还没有安静地点', 'No quiet places yet'],
+  ['添加当前位置', '添加当前位置', 'Add this place'],
+  ['正在定位', '正在定位…', 'Finding your position…'],
+  ['地点 {n}', '地点 {n}', 'Place {n}'],
+  ['半径 {r} 米', '半径 {r} 米', 'Radius {r} m'],
+  ['删除', '删除', 'Delete'],
+  ['编辑安静地点', '编辑安静地点', 'Edit quiet place'],
+  ['名称', '名称', 'Name'],
+  ['半径（米）', '半径（米）', 'Radius (m)'],
+  ['保存', '保存', 'Save'],
+  ['请输入名称', '请输入名称', 'Enter a name'],
+  ['半径范围', '半径应为 {min} 到 {max} 米', 'The radius must be {min} to {max} m'],
+  ['无法获取位置', '无法获取当前位置，请稍后再试', 'Your position could not be found. Try again in a moment.'],
+  ['定位未授权', '没有定位权限，请在手机设置中允许定位', 'Location access is off. Allow location in the phone settings to add this place.'],
 ];
 
 function column(index: 1 | 2): Table {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PermissionName } from '../platform/Permissions';
 import type { PictureAnswer } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
@@ -24,10 +24,20 @@ const PERMISSIONS: [PermissionName, string][] = [
   ['camera', 'camera'],
 ];
 
+/** How far the "1 km" buttons move the phone, metres: well outside a quiet place of the default 200 m. */
+const STEP_M = 1000;
+
 function PositionControl({ world, lab }: { world: SimWorld; lab: LabApi }) {
   const position = world.phone.position;
-  const [lat, setLat] = useState(position && position !== 'fail' ? position.latitude : 31.2304);
-  const [lng, setLng] = useState(position && position !== 'fail' ? position.longitude : 121.4737);
+  const fix = position && position !== 'fail' ? position : null;
+  const [lat, setLat] = useState(fix ? fix.latitude : 31.2304);
+  const [lng, setLng] = useState(fix ? fix.longitude : 121.4737);
+  // The fields follow a fix set from elsewhere (the move buttons, window.lab).
+  useEffect(() => {
+    if (!fix) return;
+    setLat(Number(fix.latitude.toFixed(6)));
+    setLng(Number(fix.longitude.toFixed(6)));
+  }, [fix?.latitude, fix?.longitude]);
   const mode = position === null ? 'none' : position === 'fail' ? 'fail' : 'fix';
   return (
     <div className="row">
@@ -46,6 +56,12 @@ function PositionControl({ world, lab }: { world: SimWorld; lab: LabApi }) {
       <input aria-label="latitude" type="number" step="0.0001" value={lat} onChange={(e) => setLat(Number(e.target.value))} style={{ width: 86 }} />
       <input aria-label="longitude" type="number" step="0.0001" value={lng} onChange={(e) => setLng(Number(e.target.value))} style={{ width: 86 }} />
       <button onClick={() => lab.phone.setPosition({ latitude: lat, longitude: lng })}>Set</button>
+      <button disabled={!fix} onClick={() => lab.phone.movePosition(STEP_M)}>
+        1 km north
+      </button>
+      <button disabled={!fix} onClick={() => lab.phone.movePosition(-STEP_M)}>
+        1 km south
+      </button>
     </div>
   );
 }

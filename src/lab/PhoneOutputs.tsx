@@ -2,6 +2,7 @@ import type { SimPhone } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import type { LabApi } from './labApi';
 import { MapPageOutput } from './MapPageOutput';
+import { PendingLossesOutput } from './PendingLossesOutput';
 
 /** Where the playback of the sound playing started (an alarm always rings from the start). */
 function soundStart(phone: SimPhone): string {
@@ -54,6 +55,8 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
                 </div>
               ))}
         </dd>
+        <dt>Losses waiting</dt>
+        <PendingLossesOutput lab={lab} />
         <dt>Kept links</dt>
         <dd data-testid="link-notice">
           {phone.linkNotice ? `${phone.linkNotice.title}: ${phone.linkNotice.text} (ongoing, quiet)` : 'none'}

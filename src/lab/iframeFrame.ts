@@ -1,4 +1,4 @@
-import type { AppFrame } from './labApi';
+import type { AppFrame, PendingLossView } from './labApi';
 import { readMapPage } from './mapPageView';
 
 /**
@@ -25,5 +25,16 @@ export function createIframeFrame(iframe: HTMLIFrameElement, src: string, appUp:
     iframe.setAttribute('src', src);
   };
   navigate();
-  return { reload: navigate, ready: () => loaded.then(appUp), mapPage: () => readMapPage(iframe) };
+  return { reload: navigate, ready: () => loaded.then(appUp), mapPage: () => readMapPage(iframe), pendingLosses: () => readPendingLosses(iframe) };
+}
+
+/** The app's waiting losses, read from its test hook; none while the app is not up. */
+function readPendingLosses(iframe: HTMLIFrameElement): PendingLossView[] {
+  try {
+    const app = (iframe.contentWindow as (Window & { __app?: { pendingLosses?: () => { id: string; name: string; dueAt: number }[] } }) | null)?.__app;
+    const now = Date.now();
+    return (app?.pendingLosses?.() ?? []).map(({ id, name, dueAt }) => ({ id, name, leftMs: Math.max(0, dueAt - now) }));
+  } catch {
+    return [];
+  }
 }

@@ -1,3 +1,4 @@
+import { northOf } from '../core/geo';
 import type { PermissionName } from '../platform/Permissions';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import type { PictureAnswer, SimPosition } from '../platform/sim/SimPhone';
@@ -13,6 +14,15 @@ export interface AppFrame {
   ready(): Promise<void>;
   /** What the map page in the app's web view shows now; null when there is none. */
   mapPage(): MapPageView | null;
+  /** The app's losses waiting for its loss alarm delay (none while the app is not up). */
+  pendingLosses?(): PendingLossView[];
+}
+
+/** A loss the app waits to confirm: the tag and how long until it counts. */
+export interface PendingLossView {
+  id: string;
+  name: string;
+  leftMs: number;
 }
 
 /** The quick actions the app declares, matched by title. */
@@ -45,6 +55,8 @@ export interface LabApi {
     quickAction(title: string, options?: { launch?: boolean }): Promise<void>;
     restart(): Promise<void>;
     setPosition(position: SimPosition): void;
+    /** Moves a fix this many metres north (south when negative); nothing without a fix. */
+    movePosition(metresNorth: number): void;
     setPermission(name: PermissionName, granted: boolean): void;
     setBluetooth(on: boolean): void;
     /** The phone's location services (not the app's permission); Android 11 and older then scan without finding anything. */
@@ -70,6 +82,8 @@ export interface LabApi {
     state(): ReturnType<SimWorld['phone']['state']>;
     mapPage(): MapPageView | null;
   };
+  /** The losses the app waits to confirm, the soonest first. */
+  pendingLosses(): PendingLossView[];
   ready(): Promise<void>;
 }
 
@@ -124,6 +138,11 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       },
       restart,
       setPosition: (position) => phone.setPosition(position),
+      movePosition: (metres) => {
+        const position = phone.position;
+        if (position === null || position === 'fail') return;
+        phone.setPosition({ ...position, ...northOf(position, metres) });
+      },
       setPermission: (name, granted) => phone.setPermission(name, granted),
       setBluetooth: (on) => phone.setBluetooth(on),
       setLocationOn: (on) => {
@@ -154,6 +173,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       state: () => phone.state(),
       mapPage: () => frame.mapPage(),
     },
+    pendingLosses: () => frame.pendingLosses?.() ?? [],
     ready: () => frame.ready(),
   };
 }

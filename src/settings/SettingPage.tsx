@@ -1,11 +1,11 @@
-import { IonActionSheet, IonContent, IonItem, IonPage, IonToggle, useIonRouter } from '@ionic/react';
+import { IonActionSheet, IonContent, IonItem, IonPage, IonToggle, useIonActionSheet, useIonRouter } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { setRouteParams } from '../core/routeParams';
 import { ROUTE_PATHS } from '../core/routes';
 import { StackHeader } from '../ui/StackHeader';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
-import { MAP_LABELS, MAP_SHEET_CANCEL, SettingScreen } from './SettingScreen';
+import { DELAY_CHOICES, lossDelayText, MAP_LABELS, MAP_SHEET_CANCEL, SettingScreen } from './SettingScreen';
 
 /** The sheet's title is the same in every language. */
 const MAP_SHEET_TITLE = '请选择地图';
@@ -15,13 +15,14 @@ const RELEASE_DATE = ' 2018.06.07';
 /** Every label and value is preceded by one blank, kept by the rows' style. */
 const blank = (text: string) => ` ${text}`;
 
-/** The settings tab's first screen: six rows, the map sheet. */
+/** The settings tab's first screen: six rows, the map sheet, then the loss alarm choices. */
 export function SettingPage() {
   const [screen] = useState(() => new SettingScreen());
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
   const ionRouter = useIonRouter();
   useScreenFocus(ROUTE_PATHS.settings, () => screen.onFocus());
   useEffect(() => () => screen.destroy(), [screen]);
+  useDelaySheet(screen, state.delaySheetOpen, state.lossDelaySeconds);
 
   const openHistory = () => {
     // The history screen is given a parameter it does not read.
@@ -57,6 +58,26 @@ export function SettingPage() {
           <SettingRow label="当前版本" value={VERSION} testId="setting-version" />
           <SettingRow label="发布日期" value={RELEASE_DATE} testId="setting-release-date" />
         </div>
+        <h2 className="setting-group-title" id="setting-loss-group">
+          {t('减少误报')}
+        </h2>
+        <div className="setting-rows setting-rows-after-title" role="list" aria-labelledby="setting-loss-group">
+          <SettingRow
+            label="丢失报警延迟"
+            value={blank(lossDelayText(state.lossDelaySeconds))}
+            onTap={() => screen.openDelaySheet()}
+            testId="setting-loss-delay"
+            own
+          />
+          <SettingRow
+            label="安静地点"
+            value={blank(String(state.quietPlaceCount))}
+            onTap={() => ionRouter.push(ROUTE_PATHS.quietPlaces, 'forward')}
+            opens
+            testId="setting-quiet-places"
+            own
+          />
+        </div>
         <IonActionSheet
           isOpen={state.mapSheetOpen}
           header={MAP_SHEET_TITLE}
@@ -72,6 +93,34 @@ export function SettingPage() {
   );
 }
 
+/**
+ * The delay sheet, made only while it is shown: an inline sheet would sit in the page beside the
+ * map sheet for good.
+ */
+function useDelaySheet(screen: SettingScreen, open: boolean, chosen: number) {
+  const [present, dismiss] = useIonActionSheet();
+  useEffect(() => {
+    if (!open) return;
+    void present({
+      header: t('丢失报警延迟'),
+      cssClass: 'loss-delay-sheet',
+      buttons: [
+        ...DELAY_CHOICES.map((seconds, index) => ({
+          text: lossDelayText(seconds),
+          // The choice in force stands out (the row shows it in words as well).
+          cssClass: seconds === chosen ? 'sheet-chosen' : undefined,
+          handler: () => screen.onLossDelayChosen(index),
+        })),
+        { text: t('取消'), role: 'cancel', handler: () => screen.onLossDelayChosen(DELAY_CHOICES.length) },
+      ],
+      onDidDismiss: () => screen.closeDelaySheet(),
+    });
+    // Closed from the logic (the back key): the sheet goes too.
+    return () => void dismiss();
+    // The sheet shows the choice in force when it opens; it is not redrawn while open.
+  }, [open]);
+}
+
 interface SettingRowProps {
   label: string;
   value?: string;
@@ -79,13 +128,15 @@ interface SettingRowProps {
   /** The row opens another screen: it shows the forward arrow. */
   opens?: boolean;
   testId: string;
+  /** A row of our own beyond the screen's six: its label has a class of its own. */
+  own?: boolean;
 }
 
-function SettingRow({ label, value, onTap, opens = false, testId }: SettingRowProps) {
+function SettingRow({ label, value, onTap, opens = false, testId, own = false }: SettingRowProps) {
   return (
     <div role="listitem">
       <IonItem lines="none" className="setting-row" button={onTap !== undefined} detail={opens} onClick={onTap} data-testid={testId}>
-        <span className="setting-label">{blank(t(label))}</span>
+        <span className={own ? 'setting-own-label' : 'setting-label'}>{blank(t(label))}</span>
         {value !== undefined && (
           <span slot="end" className="setting-value" data-testid={`${testId}-value`}>
             {value}

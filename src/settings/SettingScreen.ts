@@ -1,9 +1,9 @@
 import { GlobalState } from '../core/GlobalState';
 import { createLogger } from '../core/log';
-import { BackPriority } from '../core/navigation';
 import { ScreenState } from '../core/ScreenState';
-import { platform } from '../platform/Platform';
-import { UserSettingUtil } from '../records';
+import { BackKeyHold } from './backKeyHold';
+import { LOSS_ALARM_DELAYS, LossAlarmSettingUtil, UserSettingUtil } from '../records';
+import { t } from '../core/texts';
 
 const log = createLogger('SettingScreen');
 
@@ -21,6 +21,14 @@ export function doubleClickLabelOf(doubleClick: unknown): string {
   return doubleClick === 0 ? '双击报警' : '双击录音';
 }
 
+/** The shown text of a loss alarm delay, in the current language: "立即" or the seconds. */
+export function lossDelayText(seconds: number): string {
+  return seconds > 0 ? t('{n} 秒').replace('{n}', String(seconds)) : t('立即');
+}
+
+/** The delay sheet's entries, by index; the cancel entry follows them. */
+export const DELAY_CHOICES = LOSS_ALARM_DELAYS;
+
 export interface SettingScreenState {
   quietMode: boolean;
   /** Text keys, looked up when drawn. */
@@ -28,17 +36,28 @@ export interface SettingScreenState {
   doubleClickLabel: string;
   /** The map action sheet is open. */
   mapSheetOpen: boolean;
+  /** The loss alarm delay chosen, seconds. */
+  lossDelaySeconds: number;
+  quietPlaceCount: number;
+  /** The delay action sheet is open. */
+  delaySheetOpen: boolean;
 }
 
 /** The settings tab's first screen: shows and edits the user settings. */
 export class SettingScreen {
-  private releaseBackKey: (() => void) | undefined;
+  private readonly mapSheetBackKey = new BackKeyHold();
+  private readonly delaySheetBackKey = new BackKeyHold();
   private readonly state = new ScreenState<SettingScreenState>({
     quietMode: false,
     mapLabel: '高德地图',
     doubleClickLabel: '双击报警',
     mapSheetOpen: false,
+    lossDelaySeconds: 0,
+    quietPlaceCount: 0,
+    delaySheetOpen: false,
   });
+  // The choices may still be loading when the screen first shows.
+  private readonly unsubscribeChoices = LossAlarmSettingUtil.subscribe(() => this.showLossAlarmChoices());
 
   getState = (): SettingScreenState => this.state.get();
   subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
@@ -56,6 +75,35 @@ export class SettingScreen {
       mapLabel: mapLabelOf(setting.selectMap),
       doubleClickLabel: doubleClickLabelOf(setting.doubleClick),
     });
+    this.showLossAlarmChoices();
+  }
+
+  private showLossAlarmChoices(): void {
+    this.state.set({
+      lossDelaySeconds: LossAlarmSettingUtil.getDelaySeconds(),
+      quietPlaceCount: LossAlarmSettingUtil.getQuietPlaces().length,
+    });
+  }
+
+  /** Opens the delay action sheet; while it is open the back key closes it. */
+  openDelaySheet(): void {
+    if (this.state.get().delaySheetOpen) return;
+    this.state.set({ delaySheetOpen: true });
+    this.delaySheetBackKey.hold(() => this.closeDelaySheet());
+  }
+
+  closeDelaySheet(): void {
+    this.delaySheetBackKey.letGo();
+    if (this.state.get().delaySheetOpen) this.state.set({ delaySheetOpen: false });
+  }
+
+  /** The index chosen in the delay sheet; the cancel entry (or a dismissed sheet) changes nothing. */
+  onLossDelayChosen(index: number): void {
+    this.closeDelaySheet();
+    const seconds = DELAY_CHOICES[index];
+    if (seconds === undefined) return;
+    LossAlarmSettingUtil.setDelaySeconds(seconds);
+    this.showLossAlarmChoices();
   }
 
   onQuietModeSetting(on: boolean): void {
@@ -67,16 +115,12 @@ export class SettingScreen {
   openMapSheet(): void {
     if (this.state.get().mapSheetOpen) return;
     this.state.set({ mapSheetOpen: true });
-    this.releaseBackKey = platform().lifecycle.onBackButton(() => {
-      this.closeMapSheet();
-      return true;
-    }, BackPriority.sheet);
+    this.mapSheetBackKey.hold(() => this.closeMapSheet());
   }
 
   /** The sheet went away (an entry chosen, the backdrop touched, the back key). */
   closeMapSheet(): void {
-    this.releaseBackKey?.();
-    this.releaseBackKey = undefined;
+    this.mapSheetBackKey.letGo();
     if (this.state.get().mapSheetOpen) this.state.set({ mapSheetOpen: false });
   }
 
@@ -98,5 +142,7 @@ export class SettingScreen {
 
   destroy(): void {
     this.closeMapSheet();
+    this.closeDelaySheet();
+    this.unsubscribeChoices();
   }
 }
