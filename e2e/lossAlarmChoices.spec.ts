@@ -60,7 +60,7 @@ async function chooseDelay(lab: Lab, label: string) {
   await openSettings(lab);
   await lab.app.getByTestId('setting-loss-delay').click();
   await sheet(lab).getByRole('button', { name: label }).click();
-  await expect(sheet(lab)).toBeHidden();
+  await expect(sheet(lab)).toHaveCount(0);
   await expect(lab.app.getByTestId('setting-loss-delay-value')).toHaveText(` ${label}`);
 }
 
@@ -115,11 +115,14 @@ test.describe('the loss alarm choices on the settings screen', () => {
       await sheet(lab).getByRole('button', { name: say.s30 }).click();
       await expect(lab.app.getByTestId('setting-loss-delay-value')).toHaveText(` ${say.s30}`);
       await expect.poll(async () => (await choices(lab))?.delaySeconds).toBe(30);
+      // The sheet is made only while it is shown.
+      await expect(sheet(lab)).toHaveCount(0);
       // The back key closes the sheet and changes nothing.
       await lab.app.getByTestId('setting-loss-delay').click();
       await expect(sheet(lab).locator('.action-sheet-button')).toHaveCount(5);
       await page.getByRole('button', { name: 'Back key' }).click();
-      await expect(sheet(lab)).toBeHidden();
+      await expect(sheet(lab)).toHaveCount(0);
+      await expect(lab.app.getByTestId('setting-page')).toBeVisible();
       await expect(lab.app.getByTestId('setting-loss-delay-value')).toHaveText(` ${say.s30}`);
 
       await lab.app.getByTestId('setting-quiet-places').click();
@@ -167,8 +170,12 @@ test.describe('the loss alarm choices on the settings screen', () => {
       await lab.app.getByTestId('setting-quiet-places').click();
       await expect(rows).toHaveCount(2);
       await page.waitForTimeout(500); // the screen has slid in
-      await swipeLeft(lab, rows.first());
       const remove = rows.first().getByTestId('quiet-place-delete');
+      await expect(async () => {
+        // A drag that starts while the list still settles may not open the row; a person swipes again.
+        if (!(await remove.isVisible())) await swipeLeft(lab, rows.first());
+        await expect(remove).toBeVisible({ timeout: 1500 });
+      }).toPass({ timeout: 15_000 });
       await expect(remove).toHaveText(say.remove);
       await remove.click();
       await expect(rows).toHaveCount(1);
