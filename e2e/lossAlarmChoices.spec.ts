@@ -193,7 +193,7 @@ test.describe('the loss alarm choices on the settings screen', () => {
 
   test('a refused position adds no place and says why', async ({ page }) => {
     const lab = await openLab(page, 'en-US');
-    await page.getByRole('checkbox', { name: 'location' }).uncheck();
+    await page.getByRole('checkbox', { name: 'location', exact: true }).uncheck();
     await openSettings(lab);
     await lab.app.getByTestId('setting-quiet-places').click();
     await lab.app.getByTestId('quiet-place-add').click();

@@ -56,6 +56,7 @@ describe('the quiet places screen', () => {
 
   it.each([
     ['refused', () => world.phone.setPermission('coarseLocation', false), 'Location access is off. Allow location in the phone settings to add this place.'],
+    ['switched off', () => (world.phone.locationOn = false), 'Location is off: switch it on to add this place.'],
     ['failing', () => world.phone.setPosition('fail'), 'Your position could not be found. Try again in a moment.'],
     ['without a fix', () => world.phone.setPosition(null), 'Your position could not be found. Try again in a moment.'],
   ])('a %s position adds nothing and says why', async (_, act, notice) => {

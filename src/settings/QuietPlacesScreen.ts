@@ -60,6 +60,13 @@ export function radiusOf(text: string): number | null {
   return value >= QUIET_PLACE_RADIUS_RANGE.min && value <= QUIET_PLACE_RADIUS_RANGE.max ? value : null;
 }
 
+/** What the user is told when "Add this place" finds no position. */
+function noPositionNotice(err: unknown): string {
+  if (err instanceof PlatformError && err.code === 'denied') return '定位未授权';
+  if (err instanceof PlatformError && err.code === 'disabled') return '定位已关闭，无法添加';
+  return '无法获取位置';
+}
+
 /** The quiet places: lists them, adds the phone's current position, edits a name or radius, removes one. */
 export class QuietPlacesScreen {
   private readonly state = new ScreenState<QuietPlacesState>({ places: [], locating: false, editing: null });
@@ -113,7 +120,7 @@ export class QuietPlacesScreen {
         },
         (err: unknown) => {
           log.warn('no position for a quiet place', err);
-          this.tell(err instanceof PlatformError && err.code === 'denied' ? '定位未授权' : '无法获取位置');
+          this.tell(noPositionNotice(err));
         },
       )
       .finally(() => {
