@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+// The bridge first: the plugin's proxy below is made over it, as on a phone.
+import { emitNative, resetNatives, standInNative } from './androidBridgeStandIn';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alarmNotification } from '../../tags/PhoneAlarm';
 import { CapacitorLocalNotifier, notificationId, type NotificationsPlugin } from './CapacitorLocalNotifier';
 import { pluginStandIn } from './pluginStandIn';
@@ -99,5 +102,44 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
     await notifier.cancelAll();
     expect(called('cancel')).toEqual([[{ notifications: [{ id: 3 }] }]]);
     expect(called('removeAllDeliveredNotifications')).toHaveLength(1);
+  });
+});
+
+describe('CapacitorLocalNotifier over the plugin on Android', () => {
+  afterEach(() => resetNatives());
+
+  /** Android 13's POST_NOTIFICATIONS: asked once at start; the user may allow it later in the settings. */
+  function androidNotifications(answer: 'granted' | 'denied') {
+    const phone = { display: 'prompt' as string, posted: [] as { channelId?: string; title: string }[] };
+    standInNative('LocalNotifications', {
+      checkPermissions: () => ({ display: phone.display }),
+      requestPermissions: () => {
+        phone.display = answer;
+        return { display: phone.display };
+      },
+      registerActionTypes: () => undefined,
+      schedule: ({ notifications }: { notifications: { id: number; channelId?: string; title: string }[] }) => {
+        phone.posted.push(...notifications);
+        return { notifications: notifications.map((n) => ({ id: n.id })) };
+      },
+    });
+    return phone;
+  }
+
+  it('posts nothing while notifications are refused, posts on the quiet channel once they are allowed later, and reports a tapped button', async () => {
+    const phone = androidNotifications('denied');
+    const notifier = new CapacitorLocalNotifier(LocalNotifications);
+    const taps = vi.fn();
+    notifier.onAction(taps);
+    await notifier.configure(config());
+    await expect(notifier.post(alarmNotification())).rejects.toMatchObject({ code: 'denied' });
+    expect(phone.posted).toEqual([]);
+
+    phone.display = 'granted';
+    await notifier.post(alarmNotification());
+    expect(phone.posted).toMatchObject([{ channelId: 'alarm-quiet', title: 'Kepla' }]);
+
+    emitNative('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'confirm', notification: { id: 1, extra: { tag: 'Kepla' } } });
+    expect(taps).toHaveBeenCalledWith({ actionId: 'confirm', tag: 'Kepla' });
   });
 });
