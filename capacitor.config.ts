@@ -8,10 +8,15 @@ const config: CapacitorConfig = {
   android: {
     // The map pages and the PDF are served from the app's own origin; nothing mixed in.
     allowMixedContent: false,
-    // Android 15 draws apps under the status and navigation bars; the header and the tab bar stay clear of them.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
+    SystemBars: {
+      // Android 15 and later draw apps under the status and navigation bars. The page asks for
+      // viewport-fit=cover, so the WebView is drawn edge to edge and the safe-area insets reach the
+      // CSS, where Ionic keeps the header and the tab bar clear of the bars.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     SplashScreen: {
       // The device list hides it once it is shown, so no blank frame shows between splash and app.
       launchAutoHide: false,

@@ -46,7 +46,9 @@ const recorderStandIn: RecorderPlugin = {
   startRecording: async () => ({ value: true }),
   stopRecording: async () => {
     await Filesystem.writeFile({ directory: Directory.Data, path: 'recording-1.aac', data: 'AAC bytes', encoding: Encoding.UTF8 });
-    return { value: { path: 'recording-1.aac', msDuration: 1200, mimeType: 'audio/aac' } };
+    // The native recorder answers with the file's address in the folder it was given.
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: 'recording-1.aac' });
+    return { value: { uri, recordDataBase64: '', msDuration: 1200, mimeType: 'audio/aac', fileExtension: 'aac' } };
   },
 };
 

@@ -153,3 +153,35 @@ describe('the Android app', () => {
     }
   });
 });
+
+describe('the Capacitor line', () => {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const installed = (name: string) =>
+    JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string; peerDependencies?: Record<string, string> };
+  const major = (range: string) => Number(/(\d+)/.exec(range)?.[1]);
+
+  it('runs every plugin of the app on the line made for the installed Capacitor', () => {
+    const line = major(installed('@capacitor/core').version);
+    expect(line).toBe(8);
+    expect(major(installed('@capacitor/android').version)).toBe(line);
+    // A plugin of an older line often still says ">=7.0.0" and installs without a word; its native
+    // side was built against the older bridge.
+    const plugins = Object.keys(pkg.dependencies).filter((name) => installed(name).peerDependencies?.['@capacitor/core']);
+    expect(plugins.length).toBeGreaterThan(10);
+    const lines = Object.fromEntries(plugins.map((name) => [name, major(installed(name).peerDependencies!['@capacitor/core'])]));
+    expect(lines).toEqual(Object.fromEntries(plugins.map((name) => [name, line])));
+  });
+
+  it('builds for the SDK levels of Capacitor\'s own Android library', () => {
+    const levels = (text: string) =>
+      Object.fromEntries(['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion'].map((key) => [key, Number(new RegExp(`${key}\\s*=\\s*(\\d+)`).exec(text)?.[1])]));
+    const library = read('node_modules/@capacitor/android/capacitor/build.gradle');
+    const defaults = {
+      minSdkVersion: Number(/minSdkVersion\b.*:\s*(\d+)/.exec(library)?.[1]),
+      compileSdkVersion: Number(/compileSdk\b.*:\s*(\d+)/.exec(library)?.[1]),
+      targetSdkVersion: Number(/targetSdkVersion\b.*:\s*(\d+)/.exec(library)?.[1]),
+    };
+    expect(levels(read('android/variables.gradle'))).toEqual(defaults);
+    expect(defaults).toEqual({ minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36 });
+  });
+});

@@ -1,6 +1,6 @@
 import type { CameraPlugin } from '@capacitor/camera';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
-import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
+import type { VoiceRecorderPlugin } from '@independo/capacitor-voice-recorder';
 import { createLogger } from '../../core/log';
 import type { PermissionName, Permissions, Rationale } from '../Permissions';
 import { PlatformError } from '../PlatformError';

@@ -1,5 +1,5 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
+import type { VoiceRecorderPlugin } from '@independo/capacitor-voice-recorder';
 import { createLogger } from '../../core/log';
 import { PlatformError } from '../PlatformError';
 import { fileNameInFolder, type RecordingSettings, type VoiceRecorder } from '../VoiceRecorder';
@@ -62,9 +62,12 @@ export class CapacitorVoiceRecorder implements VoiceRecorder {
     if (!target) throw new PlatformError('failed', 'Not recording');
     this.recording = null;
     const { value } = await request('stop recording', () => this.recorder.stopRecording());
-    if (!value?.path) throw new PlatformError('failed', 'The recorder returned no file');
-    const name = fileNameInFolder(await this.documentsDirectory(), target)!;
-    await request('store recording', () => this.files.rename({ from: value.path!, directory: DATA, to: name, toDirectory: DATA }));
+    const folder = await this.documentsDirectory();
+    // The plugin names the file it wrote by its file:// address, in the folder it was given.
+    const recorded = value?.uri ? fileNameInFolder(folder, decodeURI(value.uri.replace(/^file:\/\//, ''))) : null;
+    if (!recorded) throw new PlatformError('failed', `The recorder returned no file in the documents folder (${value?.uri ?? 'none'})`);
+    const name = fileNameInFolder(folder, target)!;
+    await request('store recording', () => this.files.rename({ from: recorded, directory: DATA, to: name, toDirectory: DATA }));
     return target;
   }
 }

@@ -13,7 +13,7 @@ import { BleClient } from '@capacitor-community/bluetooth-le';
 import { CameraPreview } from '@capacitor-community/camera-preview';
 import { Media } from '@capacitor-community/media';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
-import { VoiceRecorder } from 'capacitor-voice-recorder';
+import { VoiceRecorder } from '@independo/capacitor-voice-recorder';
 import { createLogger } from '../../core/log';
 import type { Platform } from '../Platform';
 import { SimDatumConverter } from '../sim/SimDatumConverter';

@@ -25,7 +25,7 @@ const CODES: Readonly<Record<string, PlatformErrorCode>> = {
   'OS-PLUG-GLOC-0016': 'unavailable', // the location settings check failed
   'OS-PLUG-GLOC-0017': 'disabled', // location and network both off
   'OS-PLUG-GLOC-0018': 'failed', // the manifest lacks the permission: a build fault
-  // capacitor-voice-recorder
+  // the voice-recorder plugin
   MISSING_PERMISSION: 'denied',
   DEVICE_CANNOT_VOICE_RECORD: 'unavailable',
   MICROPHONE_BEING_USED: 'unavailable',
