@@ -10,13 +10,6 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    SystemBars: {
-      // Android 15 and later draw apps under the status and navigation bars. The page asks for
-      // viewport-fit=cover, so the WebView is drawn edge to edge and the safe-area insets reach the
-      // CSS, where Ionic keeps the header and the tab bar clear of the bars.
-      insetsHandling: 'css',
-      initialViewportFitValueHint: 'cover',
-    },
     SplashScreen: {
       // The device list hides it once it is shown, so no blank frame shows between splash and app.
       launchAutoHide: false,
@@ -35,8 +28,12 @@ const config: CapacitorConfig = {
     },
     // Capacitor 8: pads an older WebView clear of the bars and gives the page the bars' sizes
     // as --safe-area-inset-* (the camera preview is placed by them).
+    // Android 15 and later draw apps under the status and navigation bars. The page asks for
+    // viewport-fit=cover, so the WebView is drawn edge to edge and the safe-area insets reach the
+    // CSS, where Ionic keeps the header and the tab bar clear of the bars.
     SystemBars: {
       insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
       style: 'DARK',
     },
     LocalNotifications: {

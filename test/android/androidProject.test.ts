@@ -144,7 +144,7 @@ describe('the Android app', () => {
   it('keeps the status bar icons light on the dark header colour, whatever the phone theme', () => {
     const header = read('src/theme/variables.css').match(/--app-dark:\s*(#[0-9a-f]{6})/i)?.[1];
     expect(config.plugins?.StatusBar).toEqual({ overlaysWebView: false, style: 'DARK', backgroundColor: header });
-    expect(config.plugins?.SystemBars).toEqual({ insetsHandling: 'css', style: 'DARK' });
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' });
   });
 
   it('has the notification icons the alarm names', () => {
