@@ -4,6 +4,7 @@ import type { PictureAnswer } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import { QUICK_ACTIONS, type LabApi } from './labApi';
 import { StorageControl } from './StorageControl';
+import { StoredTextControl } from './StoredTextControl';
 
 const LANGUAGES = [
   ['zh-CN', 'Chinese'],
@@ -121,6 +122,7 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
       </div>
       <PositionControl world={world} lab={lab} />
       <StorageControl world={world} lab={lab} />
+      <StoredTextControl lab={lab} />
       <div className="row">
         Permissions
         {PERMISSIONS.map(([name, label]) => (

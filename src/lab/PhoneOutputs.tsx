@@ -1,19 +1,13 @@
-import type { SimPhone } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import type { LabApi } from './labApi';
 import { MapPageOutput } from './MapPageOutput';
 import { PendingLossesOutput } from './PendingLossesOutput';
-
-/** Where the playback of the sound playing started (an alarm always rings from the start). */
-function soundStart(phone: SimPhone): string {
-  const name = phone.soundPlaying;
-  const start = name ? phone.soundPlays.findLast((p) => p.name === name) : undefined;
-  return start ? `${(start.fromMs / 1000).toFixed(1)} s` : '-';
-}
+import { soundReadout } from './soundReadout';
 
 /** What the app produced on the phone. */
 export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
   const phone = world.phone;
+  const sound = soundReadout(phone);
   return (
     <section>
       <h2>What the app produced</h2>
@@ -29,7 +23,9 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
         <dt>Sound</dt>
         <dd data-testid="sound">{phone.soundPlaying ?? 'none'}</dd>
         <dt>Sound started at</dt>
-        <dd data-testid="sound-from">{soundStart(phone)}</dd>
+        <dd data-testid="sound-from">{sound.from}</dd>
+        <dt>Sound starts</dt>
+        <dd data-testid="sound-starts">{sound.starts}</dd>
         <dt>Media volume</dt>
         <dd data-testid="volume">{phone.mediaVolume.toFixed(2)}</dd>
         <dt>Notifications</dt>

@@ -25,7 +25,21 @@ export function createIframeFrame(iframe: HTMLIFrameElement, src: string, appUp:
     iframe.setAttribute('src', src);
   };
   navigate();
-  return { reload: navigate, ready: () => loaded.then(appUp), mapPage: () => readMapPage(iframe), pendingLosses: () => readPendingLosses(iframe) };
+  const storage = () => {
+    try {
+      return iframe.contentWindow?.localStorage ?? null;
+    } catch {
+      // A page of another origin keeps its storage to itself.
+      return null;
+    }
+  };
+  return {
+    reload: navigate,
+    ready: () => loaded.then(appUp),
+    mapPage: () => readMapPage(iframe),
+    pendingLosses: () => readPendingLosses(iframe),
+    storage,
+  };
 }
 
 /** The app's waiting losses, read from its test hook; none while the app is not up. */

@@ -14,6 +14,7 @@ function fakeFrame(world: SimWorld): AppFrame & { reloads: number } {
     },
     ready: () => Promise.resolve(),
     mapPage: () => null,
+    storage: () => null,
   };
 }
 

@@ -5,6 +5,7 @@ import type { PictureAnswer, SimPosition } from '../platform/sim/SimPhone';
 import type { SimTag } from '../platform/sim/SimTag';
 import type { TagModel } from '../platform/sim/advertising';
 import type { MapPageView } from './mapPageView';
+import { storedKeys, tornText, type TextStorage } from './storedTexts';
 
 /** The app frame as the lab drives it. */
 export interface AppFrame {
@@ -16,6 +17,8 @@ export interface AppFrame {
   mapPage(): MapPageView | null;
   /** The app's losses waiting for its loss alarm delay (none while the app is not up). */
   pendingLosses?(): PendingLossView[];
+  /** The app page's stored texts (the phone's storage; they outlive a reload); null when out of reach. */
+  storage(): TextStorage | null;
 }
 
 /** A loss the app waits to confirm: the tag and how long until it counts. */
@@ -68,6 +71,13 @@ export interface LabApi {
     setStorageFull(full: boolean): void;
     /** Makes every read of the app's key-value store fail (true) until false. */
     setStorageReadsFail(fail: boolean): void;
+    /** The keys of the app's stored texts, and its copies of texts it could not read ("<key>.unreadable"). */
+    storedTexts(): { keys: string[]; unreadableCopies: string[] };
+    /**
+     * Tears the stored text under `key` as a write cut short would, with the app ended, and starts
+     * the app again on it; resolves false (and restarts nothing) when nothing is stored under it.
+     */
+    damageStoredText(key: string): Promise<boolean>;
     setPictureAnswer(answer: PictureAnswer): void;
     file(path: string): string | undefined;
     removeFile(path: string): void;
@@ -156,6 +166,18 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       },
       setStorageFull: (full) => phone.setStorageFull(full),
       setStorageReadsFail: (fail) => phone.setStorageReadsFail(fail),
+      storedTexts: () => storedKeys(frame.storage()),
+      damageStoredText: async (key) => {
+        const storage = frame.storage();
+        if (storage?.getItem(key) == null) return false;
+        // Ended first, so that no write of the running app puts a sound text back in between.
+        world.endAppSession();
+        const text = storage.getItem(key);
+        if (text !== null) storage.setItem(key, tornText(text));
+        frame.reload();
+        await frame.ready();
+        return true;
+      },
       setPictureAnswer: (answer) => phone.setPictureAnswer(answer),
       file: (path) => phone.files.get(path)?.content,
       removeFile: (path) => phone.removeFile(path),
