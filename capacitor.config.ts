@@ -26,11 +26,11 @@ const config: CapacitorConfig = {
       style: 'DARK',
       backgroundColor: '#2b2f36',
     },
-    // Capacitor 8: pads an older WebView clear of the bars and gives the page the bars' sizes
-    // as --safe-area-inset-* (the camera preview is placed by them).
     // Android 15 and later draw apps under the status and navigation bars. The page asks for
-    // viewport-fit=cover, so the WebView is drawn edge to edge and the safe-area insets reach the
-    // CSS, where Ionic keeps the header and the tab bar clear of the bars.
+    // viewport-fit=cover, so a recent WebView is drawn edge to edge and the safe-area insets reach
+    // the CSS, where Ionic keeps the header and the tab bar clear of the bars; an older one is
+    // padded clear of the bars, and the page gets their sizes as --safe-area-inset-* (the camera
+    // preview is placed by them).
     SystemBars: {
       insetsHandling: 'css',
       initialViewportFitValueHint: 'cover',

@@ -15,7 +15,7 @@ test.describe("the phone's location switched off", () => {
       await page.getByRole('textbox', { name: 'name' }).fill('Keys');
       await page.getByRole('button', { name: 'Add tag' }).click();
       const id = (await lab.lab<string[]>('return lab.tags()'))[0];
-      const location = page.getByRole('checkbox', { name: 'location services' });
+      const location = page.getByRole('checkbox', { name: 'positioning switched on' });
       await location.uncheck();
 
       await pullDownList(lab);

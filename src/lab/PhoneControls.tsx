@@ -92,7 +92,7 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
           <input type="checkbox" checked={phone.bluetoothOn} onChange={(e) => lab.phone.setBluetooth(e.target.checked)} /> Bluetooth
         </label>
         <label>
-          <input type="checkbox" checked={phone.locationOn} onChange={(e) => lab.phone.setLocationOn(e.target.checked)} /> location services
+          <input type="checkbox" checked={phone.locationOn} onChange={(e) => lab.phone.setLocationOn(e.target.checked)} /> positioning switched on
         </label>
         <button onClick={() => lab.phone.back()}>Back key</button>
       </div>
