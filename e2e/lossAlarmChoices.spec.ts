@@ -138,6 +138,8 @@ test.describe('the loss alarm choices on the settings screen', () => {
       // A radius out of range keeps the dialog open and says why; a right one is saved.
       await editPlace(lab, 0, say.home, '20', say.save);
       await expect(lab.app.locator('ion-alert.quiet-edit-alert .alert-message')).toHaveText(say.badRadius);
+      await shotApp(lab, `quiet-place-edit-${language}`);
+      await expectAccessible(lab);
       await expect(lab.app.locator('ion-alert.quiet-edit-alert input').nth(0)).toHaveValue(say.home);
       await lab.app.locator('ion-alert.quiet-edit-alert input').nth(1).fill('150');
       await lab.app.locator('ion-alert.quiet-edit-alert').getByRole('button', { name: say.save }).click();
@@ -156,6 +158,10 @@ test.describe('the loss alarm choices on the settings screen', () => {
         [say.home, 150],
         [say.office, 300],
       ]);
+      // A finger leaves no focus mark on the row it tapped.
+      await lab.app.locator('body').evaluate((body) => (body.ownerDocument.activeElement as HTMLElement | null)?.blur());
+      await page.mouse.move(0, 0);
+      await page.waitForTimeout(300);
       await shotApp(lab, `quiet-places-${language}`);
       await expectAccessible(lab);
 
@@ -180,6 +186,10 @@ test.describe('the loss alarm choices on the settings screen', () => {
       await remove.click();
       await expect(rows).toHaveCount(1);
       await expect(rows.getByTestId('quiet-place-name')).toHaveText(say.office);
+      // The back key closes the screen, back to the settings.
+      await page.getByRole('button', { name: 'Back key' }).click();
+      await expect(lab.app.getByTestId('setting-quiet-places-value')).toHaveText(' 1');
+      expect(await lab.pageId()).toBe('page04');
       await page.getByRole('button', { name: 'Restart app' }).click();
       await expect(lab.app.getByTestId('device-page')).toBeVisible();
       await openSettings(lab);

@@ -17,7 +17,7 @@ import { t } from '../core/texts';
 import { QUIET_PLACE_RADIUS_RANGE } from '../records';
 import { StackHeader } from '../ui/StackHeader';
 import { useScreenFocus } from '../ui/useScreenFocus';
-import { editErrorText, QuietPlacesScreen, type PlaceRow } from './QuietPlacesScreen';
+import { editMessageText, QuietPlacesScreen, type PlaceRow } from './QuietPlacesScreen';
 
 /** The quiet places: a title and a note, the places (or one placeholder row), and "Add this place". */
 export function QuietPlacesPage() {
@@ -53,7 +53,8 @@ export function QuietPlacesPage() {
         <IonAlert
           isOpen={editing !== null}
           header={t('编辑安静地点')}
-          message={editing?.error ? editErrorText(editing.error) : undefined}
+          // What the two fields are for, until a wrong field says what is wrong instead.
+          message={editMessageText(editing?.error ?? '编辑安静地点说明')}
           inputs={[
             { name: 'name', type: 'text', value: editing?.name ?? '', placeholder: t('名称'), attributes: { 'aria-label': t('名称'), maxlength: 40 } },
             {
@@ -71,7 +72,7 @@ export function QuietPlacesPage() {
             { text: t('保存'), handler: (values: { name?: string; radius?: string }) => screen.saveEdit(values.name ?? '', values.radius ?? '') },
           ]}
           onDidDismiss={() => screen.closeEdit()}
-          className="quiet-edit-alert"
+          className={editing?.error ? 'quiet-edit-alert quiet-edit-error' : 'quiet-edit-alert'}
           data-testid="quiet-place-edit"
         />
       </IonContent>

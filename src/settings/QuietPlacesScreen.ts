@@ -175,7 +175,7 @@ export class QuietPlacesScreen {
   }
 }
 
-/** The message of an edit's error key, in the current language. */
-export function editErrorText(key: string): string {
+/** The edit dialog's message of a text key (its help or an error), in the current language. */
+export function editMessageText(key: string): string {
   return t(key).replace('{min}', String(QUIET_PLACE_RADIUS_RANGE.min)).replace('{max}', String(QUIET_PLACE_RADIUS_RANGE.max));
 }
