@@ -183,6 +183,16 @@ describe('quiet places', () => {
     expect(ringing(run)).toBe(false);
   });
 
+  it('a page torn down while the position is awaited rings nothing', async () => {
+    const { run, tag } = await ownTag({ quietHome: true });
+    run.world.phone.setPosition({ ...northOf(HOME, 1000), accuracy: 10 });
+    tag.setInRange(false);
+    await run.advance(0);
+    run.page.destroy();
+    await run.advance(5000);
+    expect(ringing(run)).toBe(false);
+  });
+
   it('with a delay, the position of the moment the loss counts decides', async () => {
     const { run, tag } = await ownTag({ delaySeconds: 10, quietHome: true });
     run.world.phone.setPosition({ ...northOf(HOME, 1000), accuracy: 10 });

@@ -40,6 +40,7 @@ export class LossConfirmation {
   private readonly waits = new Map<string, Wait>();
   private readonly positionTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribe: () => void;
+  private destroyed = false;
 
   constructor(private readonly host: PageHost) {
     this.unsubscribe = LossAlarmSettingUtil.subscribe(() => this.onDelayMaybeChanged());
@@ -83,6 +84,7 @@ export class LossConfirmation {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.unsubscribe();
     for (const id of [...this.waits.keys()]) this.cancel(id);
     for (const timer of this.positionTimers) clearTimeout(timer);
@@ -144,7 +146,8 @@ export class LossConfirmation {
 
   /**
    * Resolves true when the loss must not ring after all: it happened inside a quiet place, or the
-   * tag was deleted meanwhile. A position that fails or comes too late never silences.
+   * tag was deleted (or the page torn down) meanwhile. A position that fails or comes too late
+   * never silences.
    */
   private silenced(record: TrackerRecord, where: Promise<Coordinates | null>): Promise<boolean> {
     const inTime = new Promise<Coordinates | null>((resolve) => {
@@ -161,7 +164,7 @@ export class LossConfirmation {
       });
     });
     return inTime.then((at) => {
-      if (this.host.state.peripherals.get(record.id) !== record) return true;
+      if (this.destroyed || this.host.state.peripherals.get(record.id) !== record) return true;
       const place = at ? inQuietPlace(at, this.quietPlaces()) : undefined;
       if (place) log.info('lost inside a quiet place; recorded, no phone alarm', record.id, place.name);
       return place !== undefined;
