@@ -43,13 +43,16 @@ public class LinkServicePlugin extends Plugin {
      */
     @PluginMethod
     public void start(PluginCall call) {
+        // Unboxed here: an Integer would go into the intent as a Serializable.
+        int id = call.getInt("id", 1013);
+        int types = call.getInt("types", 0);
         Intent intent = new Intent(getContext(), LinkService.class);
-        intent.putExtra(LinkService.EXTRA_ID, call.getInt("id", 1013));
+        intent.putExtra(LinkService.EXTRA_ID, id);
         intent.putExtra(LinkService.EXTRA_TITLE, call.getString("title", ""));
         intent.putExtra(LinkService.EXTRA_BODY, call.getString("body", ""));
         intent.putExtra(LinkService.EXTRA_CHANNEL_ID, call.getString("channelId", "links"));
         intent.putExtra(LinkService.EXTRA_CHANNEL_NAME, call.getString("channelName", "Watched tags"));
-        intent.putExtra(LinkService.EXTRA_TYPES, call.getInt("types", 0));
+        intent.putExtra(LinkService.EXTRA_TYPES, types);
         PluginCall earlier;
         synchronized (lock) {
             earlier = pending;
