@@ -65,12 +65,14 @@ describe('voice memos', () => {
     expect(run.page.getState().recording).toBe(false);
     expect(toasts(run)).toEqual(['无法开始录音']);
     expect(micRequests(run)).toHaveLength(2);
-    // The user allows it when asked this time.
+    // The user allows it when asked this time; the kept links are asked again, to record in the background too.
     world.phone.setPermissionState('microphone', { granted: false, answer: true });
     await run.advance(2000);
+    const keep = vi.spyOn(run.platform.keeper, 'keep');
     await doublePress(run, tag);
     expect(micRequests(run)).toHaveLength(3);
     expect(run.page.getState()).toMatchObject({ hasPermission: true, recording: true });
+    expect(keep).toHaveBeenCalledTimes(1);
     expect(toasts(run)).toEqual(['无法开始录音', '录音开始']);
   });
 
