@@ -3,6 +3,8 @@ import { resetNatives } from './androidBridgeStandIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { ANDROID_BLE_TIMES, AndroidBle } from './androidBleStandIn';
+import { startApp } from '../../tags/devicePageFixture';
+import { advertisingBytes } from '../sim/advertising';
 import type { DiscoveryReport, NotificationReport } from '../BleCentral';
 import { PlatformError } from '../PlatformError';
 import { CapacitorBleCentral, capacitorBleCentral, type BleClientLike } from './CapacitorBleCentral';
@@ -279,5 +281,45 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(android.scanning).toBe(false);
     expect(android.scanStarts).toBe(2);
+  });
+});
+
+describe('the app over the plugin\'s own client on Android', () => {
+  afterEach(() => resetNatives());
+
+  it("rings one tag within 100 ms and follows its signal while another tag's reconnect hangs for 30 s", async () => {
+    const android = new AndroidBle();
+    const A = 'C0:00:00:00:00:0A';
+    const B = 'C0:00:00:00:00:0B';
+    android.add(A, true, { name: 'Keys', bytes: advertisingBytes('classic') });
+    const b = android.add(B, true, { name: 'Bag', bytes: advertisingBytes('classic') });
+    const run = await startApp({ language: 'en-US', overrides: { ble: capacitorBleCentral(BleClient) } });
+    run.page.startScan();
+    await run.advance(100);
+    android.advertise(A);
+    android.advertise(B);
+    await run.advance(3000);
+    run.page.connectPeripheral(run.record(A)!);
+    run.page.connectPeripheral(run.record(B)!);
+    await run.advance(1500);
+    expect([run.record(A)?.connected, run.record(B)?.connected]).toEqual([true, true]);
+
+    // A leaves: its reconnect hangs until Android gives up after 30 s, again and again.
+    android.goAway(A);
+    await run.advance(1000);
+    expect(android.pendingConnects).toBe(1);
+    const before = b.writes.length;
+    run.page.connectPeripheral(run.record(B)!);
+    await run.advance(100);
+    expect(b.writes.slice(before)).toEqual(['01']);
+    expect(run.record(B)?.bleIsAlarming).toBe(true);
+    for (const rssi of [-70, -85]) {
+      b.rssi = rssi;
+      await run.advance(500);
+      expect(run.record(B)?.rssi).toBe(rssi);
+    }
+    await run.advance(30_000);
+    expect(run.record(A)?.connected).toBe(false);
+    expect(b.mostPendingRssi).toBe(1);
   });
 });

@@ -5,6 +5,9 @@ import { emitNative, NativeError, standInNative } from './androidBridgeStandIn';
 export const ANDROID_BLE_TIMES = { connect: 60, write: 30, notify: 30, rssi: 40 };
 
 interface NativeTag {
+  /** What its advertisement carries: a local name and the raw bytes, as hex. */
+  name?: string;
+  advertisement: string;
   inRange: boolean;
   rssi: number;
   connected: boolean;
@@ -43,7 +46,8 @@ export class AndroidBle {
       disconnect: (o: { deviceId: string }) => this.disconnect(o.deviceId),
       getServices: (o: { deviceId: string }) => {
         this.up(o.deviceId);
-        return { services: [{ uuid: '00001802-0000-1000-8000-00805f9b34fb', characteristics: [] }] };
+        const service = (short: string) => ({ uuid: `0000${short}-0000-1000-8000-00805f9b34fb`, characteristics: [] });
+        return { services: [service('1802'), service('ffe0')] };
       },
       startNotifications: (o: { deviceId: string }) => this.gatt(o.deviceId, ANDROID_BLE_TIMES.notify, 'Setting notification failed.'),
       write: (o: { deviceId: string; value: string }) => {
@@ -60,8 +64,9 @@ export class AndroidBle {
     });
   }
 
-  add(id: string, inRange = true): NativeTag {
-    const tag: NativeTag = { inRange, rssi: -60, connected: false, busy: false, pendingRssi: 0, mostPendingRssi: 0, writes: [] };
+  add(id: string, inRange = true, advertising: { name?: string; bytes?: number[] } = {}): NativeTag {
+    const advertisement = (advertising.bytes ?? [0x02, 0x01, 0x06, 0x03, 0x03, 0xe0, 0xff]).map((b) => b.toString(16).padStart(2, '0')).join('');
+    const tag: NativeTag = { name: advertising.name, advertisement, inRange, rssi: -60, connected: false, busy: false, pendingRssi: 0, mostPendingRssi: 0, writes: [] };
     this.tags.set(id, tag);
     return tag;
   }
@@ -74,8 +79,9 @@ export class AndroidBle {
 
   /** An advertisement the scanner hears: reported only while a scan runs, as the plugin's scan callback does. */
   advertise(id: string): void {
-    if (!this.scanning) return;
-    emitNative('BluetoothLe', 'onScanResult', { device: { deviceId: id }, rssi: this.tag(id).rssi, rawAdvertisement: '0201060303e0ff' });
+    const tag = this.tag(id);
+    if (!this.scanning || !tag.inRange) return;
+    emitNative('BluetoothLe', 'onScanResult', { device: { deviceId: id, name: tag.name }, localName: tag.name, rssi: tag.rssi, rawAdvertisement: tag.advertisement });
   }
 
   /** The tag leaves: its link drops, reported as the plugin does. */
