@@ -5,6 +5,7 @@ import config from '../../capacitor.config';
 import { SERVICE_TYPE } from '../../src/platform/capacitor/CapacitorLinkKeeper';
 import { ALARM_CHANNEL_ID } from '../../src/platform/capacitor/CapacitorLocalNotifier';
 import { QUICK_ACTION_ENTRIES } from '../../src/platform/capacitor/quickActionEntries';
+import { missingResources, readResFolders, referencesIn, type ResFile, type ResRef } from './androidResources';
 
 // The committed Android project, read as Gradle and the manifest merger will read it.
 const root = resolve(import.meta.dirname, '../..');
@@ -183,5 +184,55 @@ describe('the Capacitor line', () => {
     };
     expect(levels(read('android/variables.gradle'))).toEqual(defaults);
     expect(defaults).toEqual({ minSdkVersion: 24, compileSdkVersion: 36, targetSdkVersion: 36 });
+  });
+});
+
+describe('the Android resources at minSdk', () => {
+  const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1]);
+  // Themes the app's styles stand on, from the Maven libraries the build declares.
+  const external = new Map([
+    ['Theme.AppCompat.Light.DarkActionBar', 'androidx.appcompat:appcompat'],
+    ['Theme.AppCompat.DayNight.NoActionBar', 'androidx.appcompat:appcompat'],
+    ['Theme.SplashScreen', 'androidx.core:core-splashscreen'],
+  ]);
+  const externalThemes = new Set(external.keys());
+  const file = (folder: string, name: string, text: string | null = null): ResFile => ({ folder, file: name, text });
+  const xml = (body: string) => `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${body}\n</resources>`;
+
+  it('has every drawable, mipmap, theme and string the manifest, the launch theme and the notifications name, for every phone from minSdk on', () => {
+    // The app's own resources and those its libraries bring (the bridge's colours and layouts).
+    const libraries = [`${main}/res`, 'node_modules/@capacitor/android/capacitor/src/main/res',
+      ...Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies).map((name) => `node_modules/${name}/android/src/main/res`)];
+    const files = readResFolders(libraries.map((path) => resolve(root, path)));
+    const roots: ResRef[] = [
+      ...referencesIn(manifest, 'AndroidManifest.xml'),
+      { type: 'drawable', name: config.plugins!.LocalNotifications!.smallIcon as string, from: 'capacitor.config.ts' },
+    ];
+    expect(roots.map((r) => `${r.type}/${r.name}`)).toEqual(expect.arrayContaining(['mipmap/ic_launcher', 'mipmap/ic_launcher_round', 'style/AppTheme', 'style/AppTheme.NoActionBarLaunch', 'drawable/ic_notification']));
+    expect(missingResources(files, roots, minSdk, externalThemes)).toEqual([]);
+  });
+
+  it('takes the libraries\' themes from libraries the build declares', () => {
+    const gradle = read('android/app/build.gradle') + read('node_modules/@capacitor/android/capacitor/build.gradle');
+    for (const library of new Set(external.values())) expect(gradle).toContain(`"${library}:`);
+  });
+
+  const drawn = (name: string) => `<layer-list xmlns:android="http://schemas.android.com/apk/res/android"><item android:drawable="@drawable/${name}" /></layer-list>`;
+  const launchTheme = (icon: string) => file('values', 'styles.xml', xml(`<style name="AppTheme.Launch" parent="Theme.SplashScreen"><item name="windowSplashScreenAnimatedIcon">@drawable/${icon}</item><item name="postSplashScreenTheme">@style/AppTheme.Main</item></style><style name="AppTheme.Main" parent="Theme.AppCompat.DayNight.NoActionBar" />`));
+  it.each<[string, ResFile[], ResRef[], number, RegExp[]]>([
+    ['a drawable only in a -v26 folder, named at API 24', [file('drawable-v26', 'splash.xml', drawn('mark'))], [{ type: 'drawable', name: 'splash', from: 'manifest' }], 24, [/@drawable\/splash .*API 24: only drawable-v26\/splash\.xml/]],
+    ['the same drawable where minSdk is 26', [file('drawable-v26', 'splash.xml', '<shape />')], [{ type: 'drawable', name: 'splash', from: 'manifest' }], 26, []],
+    ['a splash in drawable/ naming a mark that is only in -v24, at API 23', [file('drawable', 'splash.xml', drawn('mark')), file('drawable-v24', 'mark.xml', '<vector />')], [{ type: 'drawable', name: 'splash', from: 'manifest' }], 23, [/@drawable\/mark \(named in drawable\/splash\.xml\).*API 23/]],
+    ['an adaptive icon in mipmap-anydpi-v26 naming a -v24 drawable, at API 24', [file('mipmap-hdpi', 'ic_launcher.png'), file('mipmap-anydpi-v26', 'ic_launcher.xml', '<adaptive-icon><foreground android:drawable="@drawable/fg" /></adaptive-icon>'), file('drawable-v24', 'fg.xml', '<vector />')], [{ type: 'mipmap', name: 'ic_launcher', from: 'manifest' }], 24, []],
+    ['a launcher icon only in mipmap-anydpi-v26, at API 24', [file('mipmap-anydpi-v26', 'ic_launcher.xml', '<adaptive-icon />')], [{ type: 'mipmap', name: 'ic_launcher', from: 'manifest' }], 24, [/@mipmap\/ic_launcher .*API 24/]],
+    ['a launch theme whose icon is only in drawable-night', [launchTheme('mark'), file('drawable-night', 'mark.xml', '<vector />')], [{ type: 'style', name: 'AppTheme.Launch', from: 'manifest' }], 24, [/@drawable\/mark .*only drawable-night\/mark\.xml/]],
+    ['a launch theme whose icon and next theme are there', [launchTheme('mark'), file('drawable', 'mark.xml', '<vector />')], [{ type: 'style', name: 'AppTheme.Launch', from: 'manifest' }], 24, []],
+    ['a theme whose parent is nowhere', [file('values', 'styles.xml', xml('<style name="AppTheme" parent="Theme.Gone" />'))], [{ type: 'style', name: 'AppTheme', from: 'manifest' }], 24, [/@style\/Theme\.Gone \(named in values\/styles\.xml \(style AppTheme\)\)/]],
+    ['a dotted theme whose implied parent is nowhere', [file('values', 'styles.xml', xml('<style name="AppTheme.NoActionBar"><item name="windowActionBar">false</item></style>'))], [{ type: 'style', name: 'AppTheme.NoActionBar', from: 'manifest' }], 24, [/@style\/AppTheme \(named/]],
+    ['a string only in values-zh', [file('values-zh', 'strings.xml', xml('<string name="app_name">Kepla</string>'))], [{ type: 'string', name: 'app_name', from: 'manifest' }], 24, [/@string\/app_name .*only values-zh/]],
+  ])('%s', (_, files, roots, level, expected) => {
+    const problems = missingResources(files, roots, level, externalThemes);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
   });
 });
