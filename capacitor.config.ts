@@ -8,6 +8,15 @@ const config: CapacitorConfig = {
   android: {
     // The map pages and the PDF are served from the app's own origin; nothing mixed in.
     allowMixedContent: false,
+    // The oldest WebView (its Chromium major version) the app runs on. The build's syntax is made
+    // for it (vite.config.ts reads this number), and pdf.js's legacy build, which brings its own
+    // versions of newer built-ins, runs on it. On an older one Capacitor shows the notice below
+    // instead of a page that would stay blank.
+    minWebViewVersion: 111,
+  },
+  server: {
+    // Capacitor's page for a WebView older than minWebViewVersion: plain HTML, no script.
+    errorPath: 'webview-too-old.html',
   },
   plugins: {
     SplashScreen: {

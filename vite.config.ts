@@ -1,7 +1,12 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import capacitor from './capacitor.config.ts';
 import { ionicWrappersApart } from './scripts/ionicWrappers.ts';
+
+// The phone runs the app in its WebView, Chromium of at least the version Capacitor checks at start;
+// the lab also opens in desktop browsers of the same years.
+const TARGET = [`chrome${capacitor.android!.minWebViewVersion}`, 'firefox114', 'safari16.4'];
 
 // Multi-page: the app itself, and the device lab that frames it. `--mode bench` adds the
 // benchmark page and builds into a folder of its own, so the app's build stays as it is.
@@ -14,6 +19,7 @@ export default defineConfig(({ mode }) => {
       ? { preview: { headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } } }
       : {}),
     build: {
+      target: TARGET,
       outDir: bench ? 'dist-bench' : 'dist',
       // The first chunk holds React, Ionic's runtime and the components the frame and device list use.
       chunkSizeWarningLimit: 1600,

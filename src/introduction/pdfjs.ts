@@ -1,8 +1,12 @@
 // The PDF library and its worker, loaded only when the introduction is first opened: both are
 // large and nothing else needs them. The worker is a file of our own build, never another host's.
-import { getDocument, GlobalWorkerOptions, RenderingCancelledException, TextLayer } from 'pdfjs-dist';
-import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// Both come from pdf.js's legacy build: the modern one calls built-ins that only the newest
+// WebViews have (Map.prototype.getOrInsertComputed, Promise.withResolvers, URL.parse,
+// Uint8Array.fromBase64), and on an older WebView the document would stay blank. The legacy build
+// brings its own versions of those; it runs on every WebView the app accepts (see vite.config.ts).
+import { getDocument, GlobalWorkerOptions, RenderingCancelledException, TextLayer } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

@@ -236,3 +236,25 @@ describe('the Android resources at minSdk', () => {
     expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
   });
 });
+
+describe('the oldest WebView the app accepts', () => {
+  const version = config.android?.minWebViewVersion;
+
+  it('is the one the build is made for', async () => {
+    const { default: viteConfig } = await import('../../vite.config');
+    const resolved = typeof viteConfig === 'function' ? await viteConfig({ mode: 'production', command: 'build' }) : viteConfig;
+    const chrome = [resolved.build?.target ?? []].flat().filter((t) => t.startsWith('chrome'));
+    expect(chrome).toEqual([`chrome${version}`]);
+    // Capacitor refuses to go below its own floor.
+    expect(version).toBeGreaterThanOrEqual(60);
+  });
+
+  it('is named on the notice Capacitor shows an older one, in Chinese and English', () => {
+    const page = read(`public/${config.server?.errorPath}`);
+    expect(page.match(/data-min-webview>(\d+)</g)?.map((m) => Number(/\d+/.exec(m)?.[0]))).toEqual([version, version]);
+    expect(page).toContain('<section lang="zh-CN">');
+    expect(page).toContain('<section lang="en">');
+    // The WebView reading it is too old for the app's scripts: it has none.
+    expect(page).not.toMatch(/<script|<link/);
+  });
+});
