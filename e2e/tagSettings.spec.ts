@@ -196,7 +196,7 @@ test.describe('tracker settings', () => {
   test('with the location refused, each opening alerts once and the screen still works (Chinese)', async ({ page }) => {
     const { lab, ids } = await labWithConnectedTags(page, 'zh-CN', [['plus', '钥匙']]);
     const [id] = ids;
-    await lab.page.getByRole('checkbox', { name: 'location' }).uncheck();
+    await lab.page.getByRole('checkbox', { name: 'location', exact: true }).uncheck();
     const alertText = lab.app.getByText('定位失败，请在设置，定位中开启权限！');
     for (let opening = 0; opening < 2; opening++) {
       await openSettings(lab, id);
