@@ -243,7 +243,7 @@ describe('the oldest WebView the app accepts', () => {
   it('is the one the build is made for', async () => {
     const { default: viteConfig } = await import('../../vite.config');
     const resolved = typeof viteConfig === 'function' ? await viteConfig({ mode: 'production', command: 'build' }) : viteConfig;
-    const chrome = [resolved.build?.target ?? []].flat().filter((t) => t.startsWith('chrome'));
+    const chrome = [resolved.build?.target ?? []].flat().filter((t): t is string => typeof t === 'string' && t.startsWith('chrome'));
     expect(chrome).toEqual([`chrome${version}`]);
     // Capacitor refuses to go below its own floor.
     expect(version).toBeGreaterThanOrEqual(60);
