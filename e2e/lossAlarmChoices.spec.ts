@@ -120,6 +120,9 @@ test.describe('the loss alarm choices on the settings screen', () => {
       // The back key closes the sheet and changes nothing.
       await lab.app.getByTestId('setting-loss-delay').click();
       await expect(sheet(lab).locator('.action-sheet-button')).toHaveCount(5);
+      // The choice in force is marked, for the eye and for a screen reader.
+      await expect(sheet(lab).getByRole('button', { name: say.s30 })).toHaveAttribute('aria-current', 'true');
+      await expect(sheet(lab).getByRole('button', { name: say.atOnce })).not.toHaveAttribute('aria-current');
       await page.getByRole('button', { name: 'Back key' }).click();
       await expect(sheet(lab)).toHaveCount(0);
       await expect(lab.app.getByTestId('setting-page')).toBeVisible();

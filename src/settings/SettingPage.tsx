@@ -109,6 +109,7 @@ function useDelaySheet(screen: SettingScreen, open: boolean, chosen: number) {
           text: lossDelayText(seconds),
           // The choice in force stands out (the row shows it in words as well).
           cssClass: seconds === chosen ? 'sheet-chosen' : undefined,
+          htmlAttributes: seconds === chosen ? { 'aria-current': 'true' } : undefined,
           handler: () => screen.onLossDelayChosen(index),
         })),
         { text: t('取消'), role: 'cancel', handler: () => screen.onLossDelayChosen(DELAY_CHOICES.length) },
