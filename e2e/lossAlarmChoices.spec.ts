@@ -262,7 +262,7 @@ test.describe('fewer false alarms, walked in the lab', () => {
     await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
   });
 
-  test('lost in a quiet place: recorded, no alarm; lost again 1 km away: the alarm', async ({ page }) => {
+  test('lost in a quiet place: recorded, no alarm; lost again 1 km away: the alarm; at home with a failing position: the alarm', async ({ page }) => {
     const { lab, id } = await labWithConnectedTag(page, 'zh-CN', 'Keys');
     await onDevicePage(lab, `page.deviceLostSet('${id}', true, false, false, 'alarm01', 100)`);
     await addThisPlace(lab);
@@ -291,5 +291,15 @@ test.describe('fewer false alarms, walked in the lab', () => {
     await setInRange(page, true);
     await expectConnected(row, true);
     await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
+
+    // Back home, but the phone's position source fails: a failing position never silences.
+    await page.getByRole('button', { name: '1 km south' }).click();
+    await page.getByRole('combobox', { name: 'position' }).selectOption('fail');
+    await setInRange(page, false);
+    await expect(lab.app.getByTestId('alarm-panel')).toBeVisible();
+    await expect.poll(async () => (await phone(lab)).soundPlaying).toBe('alarm1.mp3');
+    expect(await losses()).toBe(2);
+    await setInRange(page, true);
+    await expectConnected(row, true);
   });
 });
