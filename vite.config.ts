@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import capacitor from './capacitor.config.ts';
 import { ionicWrappersApart } from './scripts/ionicWrappers.ts';
+import { firstScreenModules } from './scripts/firstScreenChunk.ts';
 
 // The phone runs the app in its WebView, Chromium of at least the version Capacitor checks at start;
 // the lab also opens in desktop browsers of the same years.
@@ -10,8 +11,10 @@ const TARGET = [`chrome${capacitor.android!.minWebViewVersion}`, 'firefox114', '
 
 // Multi-page: the app itself, and the device lab that frames it. `--mode bench` adds the
 // benchmark page and builds into a folder of its own, so the app's build stays as it is.
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ mode, command }) => {
   const bench = mode === 'bench';
+  // What index.html runs before its first screen, gathered into one chunk (see firstScreenChunk.ts).
+  const firstScreen = command === 'build' ? await firstScreenModules(resolve(import.meta.dirname, 'vite.config.ts'), mode) : undefined;
   return {
     plugins: [react(), ionicWrappersApart()],
     // Cross-origin isolation gives the benchmark page fine-grained performance.now() (5 µs, not 100 µs).
@@ -31,6 +34,9 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
         },
+        ...(firstScreen
+          ? { output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id: string) => firstScreen.has(id), includeDependenciesRecursively: false }] } } }
+          : {}),
         input: {
           app: resolve(import.meta.dirname, 'index.html'),
           lab: resolve(import.meta.dirname, 'lab.html'),

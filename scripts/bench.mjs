@@ -7,13 +7,21 @@
 // A last part leaves 100 own tags failing to connect for two real minutes (after one of warm-up)
 // and reports the log lines per minute and the page's heap after garbage collection.
 //
-// Options: --cpu N   slows the CPU N times (Chromium's throttling), to get nearer a phone.
-//          --port N  serves the benchmark build on port N (default 4520).
-//          --only initial|refresh|rename|flood|failing   runs that part only (or several, comma-separated).
+// The first part compares the app's start with a bare Ionic React app's (see benchStart.mjs).
+//
+// Options: --cpu N   slows the CPU N times (Chromium's throttling), to get nearer a phone; the
+//                    start is always measured at normal speed and with the CPU slowed 4 times.
+//          --port N  serves the benchmark build on port N (default 4520), and the apps of the
+//                    start on the three ports after it.
+//          --against DIR   measures the start of another copy of the app too (a checkout of an
+//                    earlier commit, with its node_modules), as "before".
+//          --runs N  cold loads per figure of the start (default 15).
+//          --only start|initial|refresh|rename|flood|failing   runs that part only (or several, comma-separated).
 import { chromium } from '@playwright/test';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
 import { INITIAL_JS_BUDGET, measureInitialJs } from './initial-js.mjs';
 import { buildAndPreview } from './previewServer.mjs';
+import { compareStart } from './benchStart.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -33,6 +41,12 @@ const FLOOD = { tags: 200, intervalMs: 20, warmupMs: 1000, measureMs: 4000 };
 // The first minute is not measured: the engine compiles the hot code then, and the heap counts it.
 const FAILING = { tags: 100, warmupMs: 60_000, measureMs: 120_000 };
 const cpuRate = option('--cpu', 1);
+const RUNS = option('--runs', 15);
+const againstAt = process.argv.indexOf('--against');
+const AGAINST = againstAt > 0 ? process.argv[againstAt + 1] : undefined;
+// The start: how much slower than the bare app's its first screen may be shown, and how long a
+// tab tapped before the prefetch may take to open.
+const START_BUDGET = { firstScreenRatio: 0.85, tabOpeningMs: 100 };
 
 /** What each budgeted figure may cost. */
 const BUDGET = {
@@ -56,7 +70,10 @@ if (!executablePath) {
 }
 
 // Built and served at once; the first-screen figure is measured while the server comes up.
-const serverReady = buildAndPreview({ port: PORT, viteArgs: ['--mode', 'bench'], probePath: '/bench.html' });
+const BENCH_PAGE_PARTS = ['refresh', 'rename', 'flood', 'failing'];
+const serverReady = BENCH_PAGE_PARTS.some(runs)
+  ? buildAndPreview({ port: PORT, viteArgs: ['--mode', 'bench'], probePath: '/bench.html' })
+  : Promise.resolve();
 
 const ms = (v) => v.toFixed(2).padStart(6);
 const ratio = (v) => (v / FRAME_MS).toFixed(2).padStart(5);
@@ -146,6 +163,20 @@ async function main() {
       '--disable-component-update', '--disable-sync'],
   });
   try {
+    if (runs('start')) {
+      const rows = await compareStart({ browser, port: PORT + 1, against: AGAINST, cpuRates: [1, 4], runs: RUNS });
+      for (const row of rows.filter((r) => r.kind)) {
+        const app = row.values.at(-1);
+        const speed = row.cpu > 1 ? `, CPU/${row.cpu}` : '';
+        if (row.kind === 'first') {
+          summary.push([`first screen visible, cold, to the bare app's${speed}`, (app / row.values[0]).toFixed(2), String(START_BUDGET.firstScreenRatio),
+            app / row.values[0] / START_BUDGET.firstScreenRatio]);
+        } else {
+          summary.push([`a tab's first opening before the prefetch${speed}`, `${app.toFixed(0)} ms`, `${START_BUDGET.tabOpeningMs} ms`, app / START_BUDGET.tabOpeningMs]);
+        }
+      }
+    }
+
     console.log(`\nApp benchmark (production build, headless Chromium${cpuRate > 1 ? `, CPU slowed ${cpuRate}x` : ''})`);
     console.log(`Figures in ms and as a share of the ${FRAME_MS} ms frame budget (1.00 = one whole frame).`);
     console.log(`"coalesced" is the view as shipped; "per-refresh" renders once per refresh (coalescing off).\n`);

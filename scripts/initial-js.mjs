@@ -7,9 +7,10 @@
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { initialChunks } from './initialChunks.mjs';
 
 /** Budget for the initial JavaScript, gzipped bytes. */
-export const INITIAL_JS_BUDGET = 250_000;
+export const INITIAL_JS_BUDGET = 190_000;
 
 /** Packages the first screen must not load: maps, PDF, datum conversion, the native bridge. */
 export const LATER_ONLY = [/[\\/]node_modules[\\/]leaflet[\\/]/, /[\\/]node_modules[\\/]pdfjs-dist[\\/]/,
@@ -18,30 +19,14 @@ export const LATER_ONLY = [/[\\/]node_modules[\\/]leaflet[\\/]/, /[\\/]node_modu
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
+ * `appRoot` is the project to build (this one by default, or another copy of it, or the bare app
+ * the benchmark compares with), with the configuration found there.
+ *
  * @returns {Promise<{ total: number, chunks: { file: string, raw: number, gzip: number }[], laterOnly: string[] }>}
  */
-export async function measureInitialJs() {
-  const result = await build({ root, logLevel: 'silent', build: { write: false } });
-  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-  const byFile = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
-  const page = outputs.find((o) => o.type === 'asset' && o.fileName === 'index.html');
-  if (!page) throw new Error('the build has no index.html');
-  // The page's module scripts and modulepreloads, and everything they import statically.
-  const html = String(page.source);
-  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)];
-  const started = tags.map((m) => (m[1] ?? m[2]).replace(/^\//, ''));
-  if (started.length === 0) throw new Error('index.html loads no script');
-
-  const initial = new Map();
-  const visit = (file) => {
-    const chunk = byFile.get(file);
-    if (!chunk) throw new Error(`index.html loads ${file}, which the build does not hold`);
-    if (initial.has(file)) return;
-    initial.set(file, chunk);
-    for (const next of chunk.imports) visit(next);
-  };
-  for (const file of started) visit(file);
-
+export async function measureInitialJs(appRoot = root) {
+  const result = await build({ root: appRoot, logLevel: 'silent', build: { write: false } });
+  const initial = initialChunks((Array.isArray(result) ? result : [result]).flatMap((r) => r.output));
   const chunks = [...initial.values()].map((c) => ({
     file: c.fileName,
     raw: Buffer.byteLength(c.code),

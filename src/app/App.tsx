@@ -1,6 +1,6 @@
 import { IonApp, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type SyntheticEvent } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { platform } from '../platform/Platform';
 import { AlarmHost } from '../devices/AlarmHost';
@@ -8,7 +8,7 @@ import { DevicePageScreen } from '../devices/DevicePageView';
 import { DialogHost } from './DialogHost';
 import { FrameNavigation } from './FrameNavigation';
 import { ROUTE_PATHS } from '../core/routes';
-import { LAZY_SCREENS, prefetchScreens } from './screens';
+import { LAZY_SCREENS, prefetchScreenAt, prefetchScreens } from './screens';
 import { TabIcon } from './TabIcon';
 import type { NavigationTree } from './tabs';
 import { whenIdle } from './whenIdle';
@@ -30,6 +30,12 @@ const {
  * A memory router: the app always starts on the device list, whatever address the page has.
  * Only the device list is in the first chunk; every other screen is loaded when first opened.
  */
+/** A press on a tab button starts loading that tab's screen at once. */
+function prefetchPressedTab(event: SyntheticEvent): void {
+  const tab = (event.target as Element).closest('ion-tab-button')?.getAttribute('tab');
+  if (tab) prefetchScreenAt(`/${tab}`);
+}
+
 export function createApp(tree: NavigationTree): ComponentType {
   return function App() {
     // The other screens' code is fetched once the device list is up and the page has time for it.
@@ -52,7 +58,13 @@ export function createApp(tree: NavigationTree): ComponentType {
               <Route path={ROUTE_PATHS.introduction} element={<IntroductionPage />} />
               <Route path="/" element={<Navigate to={ROUTE_PATHS.devicePage} replace />} />
             </IonRouterOutlet>
-            <IonTabBar slot="bottom" id="app-tab-bar" className="app-tab-bar">
+            <IonTabBar
+              slot="bottom"
+              id="app-tab-bar"
+              className="app-tab-bar"
+              onPointerDownCapture={prefetchPressedTab}
+              onClickCapture={prefetchPressedTab}
+            >
               {tree.tabs.map((tab) => (
                 <IonTabButton key={tab.route} tab={tab.route} href={`/${tab.route}`} data-testid={`tab-${tab.route}`}>
                   <TabIcon icon={tab.icon} />

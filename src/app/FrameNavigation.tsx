@@ -6,6 +6,7 @@ import { createLogger } from '../core/log';
 import { BackPriority, installNavigator, type TabRoute } from '../core/navigation';
 import { FIRST_TAB, TabHistory, frameBackAction, stackRootOf, tabOf } from './frameNavigation';
 import { installScreenPush } from '../core/openScreen';
+import { prefetchScreenAt } from './screens';
 import { focusPath } from '../ui/screenFocus';
 
 const log = createLogger('frame');
@@ -37,7 +38,10 @@ export function FrameNavigation() {
       navigation.changeTab(route, history.pathOf(route));
     };
     installNavigator({ switchTab });
-    installScreenPush((path) => current.current.ionRouter.push(path, 'forward'));
+    installScreenPush((path) => {
+      prefetchScreenAt(path);
+      current.current.ionRouter.push(path, 'forward');
+    });
 
     const unsubscribe = platform().lifecycle.onBackButton(() => {
       const { pathname, ionRouter: router } = current.current;

@@ -1,3 +1,4 @@
+import { ROUTE_PATHS } from '../core/routes';
 import { lazyScreen } from './lazyComponent';
 
 /**
@@ -19,4 +20,27 @@ export const LAZY_SCREENS = {
 /** Loads every lazy screen's code; a failure is logged, and the load is tried again on opening. */
 export async function prefetchScreens(): Promise<void> {
   await Promise.all(Object.values(LAZY_SCREENS).map((screen) => screen.prefetch()));
+}
+
+type LazyScreenName = keyof typeof LAZY_SCREENS;
+
+/** The lazy screen a path shows (the screen of the longest route it lies on), if any. */
+export function screenAt(path: string): LazyScreenName | undefined {
+  let found: LazyScreenName | undefined;
+  for (const name of Object.keys(LAZY_SCREENS) as LazyScreenName[]) {
+    const route: string | undefined = (ROUTE_PATHS as Record<string, string>)[name];
+    if (route === undefined || (path !== route && !path.startsWith(`${route}/`))) continue;
+    if (found === undefined || route.length > ROUTE_PATHS[found].length) found = name;
+  }
+  return found;
+}
+
+/**
+ * Starts loading the code of the screen a path shows, from the press that opens it: the fetch is
+ * then on its way while the press lasts and the frame routes, instead of after the screen's first
+ * render.
+ */
+export function prefetchScreenAt(path: string): void {
+  const name = screenAt(path);
+  if (name !== undefined) void LAZY_SCREENS[name].prefetch();
 }

@@ -1,0 +1,3 @@
+import type { Rollup } from 'vite';
+
+export function initialChunks(outputs: (Rollup.OutputChunk | Rollup.OutputAsset)[]): Map<string, Rollup.OutputChunk>;
