@@ -23,6 +23,15 @@ const CONTAINERS = [
 ];
 // The big module's own helpers the moved containers use, reached through names of their own.
 const HELPERS = ['createReactComponent', 'createForwardRef'];
+// `const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);`: the
+// wrappers of elements that can navigate, built by a helper of the big module.
+const ROUTING = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[\w-]+', Ion\w+\$1\);\n/gm;
+// Code moved apart that imports a helper back from the big module must run after it, which holds
+// when a later screen's chunk loads it; in the first screen's chunk the bundler may order the two
+// the other way. The first screen's rows use these, so they stay in the big module.
+const FIRST_SCREEN_ROUTING = new Set(['IonItem', 'IonItemOption']);
+// The overlay hooks (`useIonActionSheet`...), each a function around the module's `useController`.
+const HOOK = /^function (useIon\w+)\(\) \{\n {4}const controller = useController\('Ion\w+', (\w+Controller), defineCustomElement\$\w+\);\n[\s\S]*?\n\}\n/gm;
 // Top-level calls that build a component but carry no pure marker, so the bundler keeps them
 // (and the component they define) even when nothing uses them.
 const UNMARKED = /^const (IonNavInner|IonNav) = (createReactComponent|createForwardRef)\(/gm;
@@ -91,6 +100,25 @@ export function ionicWrappersApart(): Plugin {
         out = `import { ${OVERLAY_FACTORY} } from ${JSON.stringify(FACTORY_ID)};\n${out}`;
         for (const helper of FACTORY_NEEDS) shared.add(helper);
       }
+      let routing = 0;
+      out = out.replace(ROUTING, (statement: string, name: string) => {
+        if (FIRST_SCREEN_ROUTING.has(name)) return statement;
+        const wrapper = moveable(statement, name, imports, ROUTING_HEADER);
+        if (!wrapper) return statement;
+        routing += 1;
+        return moveTo(name, wrapper.code);
+      });
+      if (routing > 0) shared.add('createRoutingComponent');
+      let hooks = 0;
+      out = out.replace(HOOK, (hook: string, name: string, controller: string) => {
+        const header = ["import { useCallback } from 'react';", `import { ${controller} } from '@ionic/core/components';`,
+          "import { __ion_useController as useController } from '@ionic/react';"];
+        const moved = moveable(hook, name, imports, header);
+        if (!moved) return hook;
+        hooks += 1;
+        return moveTo(name, moved.code);
+      });
+      if (hooks > 0) shared.add('useController');
       let containers = 0;
       for (const spec of CONTAINERS) {
         const found = containerOf(out, spec, imports);
@@ -106,8 +134,10 @@ export function ionicWrappersApart(): Plugin {
         return `const ${name} = /*@__PURE__*/ ${factory}(`;
       });
       // A release of another shape would silently undo the split; say so at build time.
-      if (moved < 40 || overlays < 3 || containers < CONTAINERS.length) {
-        this.warn(`only ${moved} Ionic wrappers (${overlays} overlays, ${containers} containers) moved apart; has @ionic/react changed shape?`);
+      if (moved < 40 || overlays < 3 || containers < CONTAINERS.length || routing < 3 || hooks < 3) {
+        this.warn(
+          `only ${moved} Ionic wrappers (${overlays} overlays, ${routing} routing, ${hooks} hooks, ${containers} containers) moved apart; has @ionic/react changed shape?`,
+        );
       }
       if (marked < 2) this.warn('the navigation component is no longer marked pure; has @ionic/react changed shape?');
       return { code: out, map: null };
@@ -162,6 +192,7 @@ const COMPONENT_HEADER = [
   "import React from 'react';",
   "import { createComponent } from '@stencil/react-output-target/runtime';",
 ];
+const ROUTING_HEADER = ["import { __ion_createRoutingComponent as createRoutingComponent } from '@ionic/react';"];
 const OVERLAY_HEADER = [`import { ${OVERLAY_FACTORY} } from ${JSON.stringify(FACTORY_ID)};`];
 
 /** The overlay factory with the helpers only it uses, as a module of their own, and the big module without them. */

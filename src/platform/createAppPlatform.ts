@@ -1,14 +1,11 @@
 import { createLogger } from '../core/log';
 import type { Platform } from './Platform';
-import { createSimPlatform } from './sim/createSimPlatform';
+import { deferredDevices } from './deferredDevices';
+import { simPlatformOver, type DeviceContext } from './sim/simPlatformOver';
 import { SimWorld } from './sim/SimWorld';
 import { IframeWebViews } from './web/IframeWebView';
-import { PaintedCameraPreview } from './web/PaintedCameraPreview';
-import { WebCameraPreview } from './web/WebCameraPreview';
-import type { PictureChooser } from './PictureChooser';
 import { WebFileStorage } from './web/WebFileStorage';
 import { WebKeyValueStore } from './web/WebKeyValueStore';
-import { WebPictureChooser } from './web/WebPictureChooser';
 
 const log = createLogger('createAppPlatform');
 
@@ -35,15 +32,6 @@ function demoWorld(): SimWorld {
   world.addTag({ model: 'classic', name: 'Keys', rssi: -55 });
   world.addTag({ model: 'plus', name: 'Bag', rssi: -72 });
   return world;
-}
-
-/** The sim's chooser, except while the phone is set to answer through the browser's own file picker. */
-function withBrowserPicker(world: SimWorld, sim: PictureChooser, browser: PictureChooser): PictureChooser {
-  const pick = () => (world.phone.pictureAnswer === 'browser' ? browser : sim);
-  return {
-    takePhoto: (options) => pick().takePhoto(options),
-    chooseFromLibrary: (options) => pick().chooseFromLibrary(options),
-  };
 }
 
 /** Capacitor's native bridge, which the app on the phone finds on its window before any script of its own runs. */
@@ -81,10 +69,11 @@ function simulatedPlatform(): Platform {
   const world = framed ?? demoWorld();
   log.info(framed ? 'running in the device lab' : 'running on a demo world');
   const files = new WebFileStorage();
-  const sim = createSimPlatform(world, { store: new WebKeyValueStore(), files });
-  const camera = world.phone.useComputerCamera ? new WebCameraPreview() : new PaintedCameraPreview(sim.camera);
-  const pictures = withBrowserPicker(world, sim.pictures, new WebPictureChooser(files));
-  const platform = { ...sim, camera, pictures, webViews: new IframeWebViews(sim.assets) };
+  // The camera, pictures, microphone and speaker load at their first use: the first screen uses none.
+  const devices = (context: DeviceContext) =>
+    deferredDevices(() => import('./web/appDevices').then(({ appDevices }) => appDevices(world, context)));
+  const sim = simPlatformOver(world, devices, { store: new WebKeyValueStore(), files });
+  const platform = { ...sim, webViews: new IframeWebViews(sim.assets) };
   const session = world.currentSession;
   if (framed && session) {
     // Should the frame go away without the lab's restart (a reload from its menu), its run must

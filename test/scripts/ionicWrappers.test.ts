@@ -12,6 +12,8 @@ import { IonToggle as IonToggle$1, defineCustomElement as defineCustomElement$a 
 import { IonRange as IonRange$1, defineCustomElement as defineCustomElement$b } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineCustomElement$c } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineCustomElement$d } from 'ionicons/components/ion-icon.js';
+import { IonButton as IonButton$1 } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCustomElement$f } from '@ionic/core/components/ion-action-sheet.js';
 const IonToggle = /*@__PURE__*/ createComponent({
     tagName: 'ion-toggle',
     elementClass: IonToggle$1,
@@ -46,7 +48,12 @@ class IonIconContainer extends React.PureComponent {
 }
 const IonIcon = createForwardRef(IonIconContainer, 'IonIcon');
 const IonNav = createForwardRef(IonNavInternal, 'IonNav');
-export { IonIcon, IonLost, IonModal, IonNav, IonRange, IonToggle };
+const IonButton = /*@__PURE__*/ createRoutingComponent('ion-button', IonButton$1);
+function useIonActionSheet() {
+    const controller = useController('IonActionSheet', actionSheetController, defineCustomElement$f);
+    return [controller.present, controller.dismiss];
+}
+export { IonButton, IonIcon, IonLost, IonModal, IonNav, IonRange, IonToggle, useIonActionSheet };
 `;
 
 type Hook = (this: { warn(message: string): void }, ...args: string[]) => unknown;
@@ -67,7 +74,7 @@ describe('Ionic wrappers moved apart', () => {
       expect(out).toContain(`import { ${name} } from ${JSON.stringify(`\0ionic-wrapper:${name}`)};`);
     }
     expect(out).not.toContain("tagName: 'ion-toggle'");
-    expect(out).toContain('export { IonIcon, IonLost, IonModal, IonNav, IonRange, IonToggle };');
+    expect(out).toContain('export { IonButton, IonIcon, IonLost, IonModal, IonNav, IonRange, IonToggle, useIonActionSheet };');
 
     const toggle = load('\0ionic-wrapper:IonToggle');
     expect(toggle).toContain("from '@ionic/core/components/ion-toggle.js'");
@@ -96,6 +103,18 @@ describe('Ionic wrappers moved apart', () => {
     expect(icon).toContain("export const IonIcon = /*@__PURE__*/ createForwardRef(IonIconContainer, 'IonIcon');");
   });
 
+  it('moves a routing wrapper and an overlay hook apart, with their element definitions', () => {
+    const { out, load } = run(index);
+    expect(out).not.toMatch(/createRoutingComponent\('ion-button'|function useIonActionSheet/);
+    const button = load('\0ionic-wrapper:IonButton');
+    expect(button).toContain("import { __ion_createRoutingComponent as createRoutingComponent } from '@ionic/react';");
+    expect(button).toContain("from '@ionic/core/components/ion-button.js'");
+    const hook = load('\0ionic-wrapper:useIonActionSheet');
+    expect(hook).toContain("import { actionSheetController } from '@ionic/core/components';");
+    expect(hook).toContain("from '@ionic/core/components/ion-action-sheet.js'");
+    expect(hook).toContain('export function useIonActionSheet() {');
+  });
+
   it('leaves a wrapper whose imports it cannot find, and marks a component built without a pure marker', () => {
     const { out } = run(index);
     expect(out).toContain("tagName: 'ion-lost'");
@@ -104,7 +123,7 @@ describe('Ionic wrappers moved apart', () => {
 
   it('warns when the module no longer has the shape it expects', () => {
     expect(run(index).warnings).toEqual([
-      expect.stringMatching(/only 2 Ionic wrappers \(1 overlays, 1 containers\) moved apart/),
+      expect.stringMatching(/only 2 Ionic wrappers \(1 overlays, 1 routing, 1 hooks, 1 containers\) moved apart/),
       expect.stringMatching(/navigation component is no longer marked pure/),
     ]);
   });
