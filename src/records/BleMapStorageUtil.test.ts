@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTexts } from '../core/texts';
 import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
@@ -106,9 +106,9 @@ describe('BleMapStorageUtil', () => {
     BleMapStorageUtil.initBleMap();
     expect(BleMapStorageUtil.getBleInitMap().size).toBe(0); // not loaded yet
     BleMapStorageUtil.saveBleMapTohardDisk(registry(tag('new', true)));
-    await new Promise((r) => setTimeout(r, 5));
+    // The read takes a real millisecond; wait for its outcome, not for a fixed time a loaded machine may outrun.
+    await vi.waitFor(() => expect(Object.keys(JSON.parse(store.peek(KEY)!))).toEqual(['old', 'new']));
     await settle();
-    expect(Object.keys(JSON.parse(store.peek(KEY)!))).toEqual(['old', 'new']);
     expect([...BleMapStorageUtil.getBleInitMap().keys()]).toEqual(['old', 'new']);
   });
 

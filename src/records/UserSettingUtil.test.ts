@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTexts } from '../core/texts';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { installStorePlatform, settle } from './testPlatform';
@@ -95,9 +95,9 @@ describe('UserSettingUtil', () => {
     UserSettingUtil.initUserSetting();
     UserSettingUtil.setDoubleClickIndex(1);
     expect(store.writes()).toEqual([]); // held until the stored text is read
-    await new Promise((r) => setTimeout(r, 5));
+    // The read takes a real millisecond; wait for its outcome, not for a fixed time a loaded machine may outrun.
+    await vi.waitFor(() => expect(store.peek(KEY)).toBe('{"quietMode":true,"selectMap":1,"doubleClick":1,"reacordCount":0}'));
     await settle();
-    expect(store.peek(KEY)).toBe('{"quietMode":true,"selectMap":1,"doubleClick":1,"reacordCount":0}');
     expect(store.writes(KEY)).toHaveLength(1);
   });
 });
