@@ -1,6 +1,7 @@
 import { createLogger } from '../core/log';
 import { BackPriority } from '../core/navigation';
 import { t } from '../core/texts';
+import { BackKeyHold } from '../platform/backKeyHold';
 import { platform } from '../platform/Platform';
 import type { PictureChooserOptions, PictureOutcome } from '../platform/PictureChooser';
 import { ScreenStore } from './ScreenStore';
@@ -45,7 +46,7 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
     storage: { path: 'images', skipBackup: true },
   };
   private shown = false;
-  private releaseBackKey: (() => void) | undefined;
+  private readonly chooserBackKey = new BackKeyHold(BackPriority.frame + 1);
 
   constructor(private readonly params: TrackerSettingParams | undefined) {
     super({ bleItem: undefined, ImgURI: 'default', LostIsPhoneAlarm: false, LostIsBleAlarm: false, name: '', chooserOpen: false });
@@ -85,17 +86,13 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
   openChooser(): void {
     if (this.state.chooserOpen) return;
     this.update({ chooserOpen: true });
-    this.releaseBackKey = platform().lifecycle.onBackButton(() => {
-      void this.onChooserButton('cancel');
-      return true;
-    }, BackPriority.frame + 1);
+    this.chooserBackKey.hold(() => void this.onChooserButton('cancel'));
   }
 
   /** A button of the chooser's prompt (closing it without a button is a cancel); only the first answer counts. */
   async onChooserButton(button: ChooserButton): Promise<void> {
     if (!this.state.chooserOpen) return;
-    this.releaseBackKey?.();
-    this.releaseBackKey = undefined;
+    this.chooserBackKey.letGo();
     this.update({ chooserOpen: false });
     if (button === 'cancel') return this.onPicture({ kind: 'cancelled' });
     const pictures = platform().pictures;
@@ -130,8 +127,7 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
 
   /** Pending switch timers still run: a change made just before going back is applied. */
   destroy(): void {
-    this.releaseBackKey?.();
-    this.releaseBackKey = undefined;
+    this.chooserBackKey.letGo();
     this.close();
   }
 

@@ -4,7 +4,7 @@ import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import { PlatformError } from '../platform/PlatformError';
 import type { Position } from '../platform/PositionSource';
-import { BackKeyHold } from './backKeyHold';
+import { BackKeyHold } from '../platform/backKeyHold';
 import { LossAlarmSettingUtil, QUIET_PLACE_RADIUS_M, QUIET_PLACE_RADIUS_RANGE, type QuietPlace } from '../records';
 
 const log = createLogger('QuietPlacesScreen');

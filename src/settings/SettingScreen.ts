@@ -1,7 +1,7 @@
 import { GlobalState } from '../core/GlobalState';
 import { createLogger } from '../core/log';
 import { ScreenState } from '../core/ScreenState';
-import { BackKeyHold } from './backKeyHold';
+import { BackKeyHold } from '../platform/backKeyHold';
 import { LOSS_ALARM_DELAYS, LossAlarmSettingUtil, UserSettingUtil } from '../records';
 import { t } from '../core/texts';
 

@@ -1,9 +1,9 @@
 import { createLogger } from '../core/log';
 import { BackPriority } from '../core/navigation';
+import { BackKeyHold } from '../platform/backKeyHold';
 import { t } from '../core/texts';
 import type { LocalNotification } from '../platform/LocalNotifier';
 import { platform } from '../platform/Platform';
-import type { Unsubscribe } from '../platform/PlatformError';
 import { UserSettingUtil } from '../records';
 import { getAlarmSound } from './alarmSetup';
 import type { PageHost } from './PageHost';
@@ -54,7 +54,7 @@ export class PhoneAlarm {
   /** Counts the ends of alarms: a loss alarm that waits for its position must not ring after one. */
   private ends = 0;
   /** The back-key hold of the panel on show. */
-  private releaseBackKey: Unsubscribe | null = null;
+  private readonly panelBackKey = new BackKeyHold(BackPriority.alarmPanel);
 
   constructor(private readonly host: PageHost) {}
 
@@ -105,16 +105,11 @@ export class PhoneAlarm {
    * ringing alarm and no quit prompt opens over it. Only its button ends the alarm.
    */
   private holdBackKey(): void {
-    if (this.releaseBackKey) return;
-    this.releaseBackKey = platform().lifecycle.onBackButton(() => {
-      log.info('back key taken by the alarm panel');
-      return true;
-    }, BackPriority.alarmPanel);
+    this.panelBackKey.hold(() => log.info('back key taken by the alarm panel'));
   }
 
   private letBackKeyGo(): void {
-    this.releaseBackKey?.();
-    this.releaseBackKey = null;
+    this.panelBackKey.letGo();
   }
 
   PhoneNotificaitons(): void {

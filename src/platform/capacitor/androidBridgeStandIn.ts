@@ -82,11 +82,6 @@ export function emitNative(plugin: string, event: string, data: unknown): void {
   }
 }
 
-/** Listeners the JavaScript side holds for one event of a plugin. */
-export function nativeListenerCount(plugin: string, event: string): number {
-  return [...listeners.values()].filter((l) => l.plugin === plugin && l.event === event).length;
-}
-
 /** Forgets every stand-in and listener (between tests). */
 export function resetNatives(): void {
   natives.clear();
