@@ -6,6 +6,7 @@ import { DeviceLifecycle } from './DeviceLifecycle';
 import type { DevicePageState, DevicePageView } from './DevicePageState';
 import { LinkKeeping } from './LinkKeeping';
 import type { PendingLoss } from './LossConfirmation';
+import type { LossWaitKeeper } from './LossWaitKeeper';
 import type { PageHost } from './PageHost';
 import { PhoneAlarm } from './PhoneAlarm';
 import { TagAlarm } from './TagAlarm';
@@ -45,7 +46,8 @@ export class DevicePage implements DevicePageView {
   private readonly lifecycle: DeviceLifecycle;
   private readonly keeping = new LinkKeeping();
 
-  constructor() {
+  /** `lossWaitKeeper` hears when each loss wait starts and settles (none by default). */
+  constructor(options: { lossWaitKeeper?: LossWaitKeeper } = {}) {
     const host: PageHost = {
       state: this.state,
       refresh: () => this.refresh(),
@@ -55,7 +57,7 @@ export class DevicePage implements DevicePageView {
       },
       page: this,
     };
-    this.link = new TrackerLink(host);
+    this.link = new TrackerLink(host, options.lossWaitKeeper);
     this.tagAlarm = new TagAlarm(host);
     this.phoneAlarm = new PhoneAlarm(host);
     this.presses = new ButtonPresses(host);

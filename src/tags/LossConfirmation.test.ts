@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { northOf } from '../core/geo';
 import type { SimTag } from '../platform/sim';
 import { LocationStorage, LossAlarmSettingUtil } from '../records';
+import type { LossWaitKeeper } from './LossWaitKeeper';
 import { connectNew, startApp, type AppRun, useFakeClock } from './devicePageFixture';
 
 useFakeClock();
@@ -9,8 +10,10 @@ useFakeClock();
 const HOME = { latitude: 31.2304, longitude: 121.4737 };
 
 /** A connected own tag that asks for the phone alarm, with the loss alarm choices given. */
-async function ownTag(options: { delaySeconds?: number; quietHome?: boolean } = {}): Promise<{ run: AppRun; tag: SimTag }> {
-  const run = await startApp();
+async function ownTag(
+  options: { delaySeconds?: number; quietHome?: boolean; keeper?: LossWaitKeeper } = {},
+): Promise<{ run: AppRun; tag: SimTag }> {
+  const run = await startApp({ lossWaitKeeper: options.keeper });
   run.world.phone.setPosition({ ...HOME, accuracy: 10 });
   await run.advance(0);
   if (options.delaySeconds) LossAlarmSettingUtil.setDelaySeconds(options.delaySeconds);
@@ -119,6 +122,57 @@ describe('a loss alarm delay', () => {
     await run.advance(20_000);
     expect(ringing(run)).toBe(false);
     expect(lossRecords()).toBe(0);
+  });
+});
+
+describe('the loss wait keeper', () => {
+  function recordingKeeper(fail = false) {
+    const calls: string[] = [];
+    const keeper: LossWaitKeeper = {
+      start: (id, dueInMs) => {
+        calls.push(`start ${id} ${dueInMs}`);
+        if (fail) throw new Error('keeper broke');
+      },
+      settle: (id) => {
+        calls.push(`settle ${id}`);
+        if (fail) throw new Error('keeper broke');
+      },
+    };
+    return { keeper, calls };
+  }
+
+  it('hears each wait start and settle: cancelled by the link back, confirmed when due, moved by a new delay', async () => {
+    const { keeper, calls } = recordingKeeper();
+    const { run, tag } = await ownTag({ delaySeconds: 30, keeper });
+    tag.setInRange(false);
+    await run.advance(5000);
+    tag.setInRange(true);
+    await run.advance(2000);
+    expect(calls).toEqual([`start ${tag.id} 30000`, `settle ${tag.id}`]);
+    calls.length = 0;
+    tag.setInRange(false);
+    await run.advance(10_000);
+    LossAlarmSettingUtil.setDelaySeconds(60);
+    await run.advance(50_000);
+    expect(calls).toEqual([`start ${tag.id} 30000`, `start ${tag.id} 50000`, `settle ${tag.id}`]);
+    expect(ringing(run)).toBe(true);
+  });
+
+  it('a keeper that throws changes nothing of the loss', async () => {
+    const { keeper } = recordingKeeper(true);
+    const { run, tag } = await ownTag({ delaySeconds: 10, keeper });
+    tag.setInRange(false);
+    await run.advance(10_000);
+    expect(ringing(run)).toBe(true);
+  });
+
+  it('a loss that counts at once starts no wait', async () => {
+    const { keeper, calls } = recordingKeeper();
+    const { run, tag } = await ownTag({ keeper });
+    tag.setInRange(false);
+    await run.advance(1000);
+    expect(ringing(run)).toBe(true);
+    expect(calls).toEqual([]);
   });
 });
 

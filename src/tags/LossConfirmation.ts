@@ -3,6 +3,7 @@ import { createLogger } from '../core/log';
 import type { Coordinates } from '../platform/PositionSource';
 import { LocationStorage, LossAlarmSettingUtil, type QuietPlace } from '../records';
 import type { TrackerRecord } from '../records/TrackerRecord';
+import { NO_LOSS_WAIT_KEEPER, type LossWaitKeeper } from './LossWaitKeeper';
 import type { PageHost } from './PageHost';
 
 const log = createLogger('LossConfirmation');
@@ -42,7 +43,11 @@ export class LossConfirmation {
   private readonly unsubscribe: () => void;
   private destroyed = false;
 
-  constructor(private readonly host: PageHost) {
+  /** `keeper` hears of every wait that starts and settles (see LossWaitKeeper). */
+  constructor(
+    private readonly host: PageHost,
+    private readonly keeper: LossWaitKeeper = NO_LOSS_WAIT_KEEPER,
+  ) {
     this.unsubscribe = LossAlarmSettingUtil.subscribe(() => this.onDelayMaybeChanged());
   }
 
@@ -57,6 +62,7 @@ export class LossConfirmation {
     log.info('link lost; the loss counts if it stays down', record.id, delayMs);
     const droppedAt = Date.now();
     this.waits.set(record.id, { record, droppedAt, timer: setTimeout(() => this.due(record.id), delayMs) });
+    this.tellKeeper('start', record.id, delayMs);
   }
 
   /** The tag's link is back: a loss still waiting never happened. */
@@ -105,7 +111,17 @@ export class LossConfirmation {
     if (!wait) return false;
     clearTimeout(wait.timer);
     this.waits.delete(id);
+    this.tellKeeper('settle', id);
     return true;
+  }
+
+  private tellKeeper(what: 'start' | 'settle', id: string, dueInMs = 0): void {
+    try {
+      if (what === 'start') this.keeper.start(id, dueInMs);
+      else this.keeper.settle(id);
+    } catch (err) {
+      log.error(`loss wait keeper failed to ${what}`, id, err);
+    }
   }
 
   /** The delay is measured from the drop: a shorter one may be over already, a longer one extends the wait. */
@@ -115,7 +131,10 @@ export class LossConfirmation {
       clearTimeout(wait.timer);
       const left = wait.droppedAt + delayMs - Date.now();
       if (left <= 0) this.due(id);
-      else wait.timer = setTimeout(() => this.due(id), left);
+      else {
+        wait.timer = setTimeout(() => this.due(id), left);
+        this.tellKeeper('start', id, left);
+      }
     }
   }
 
@@ -124,6 +143,7 @@ export class LossConfirmation {
     if (!wait) return;
     this.waits.delete(id);
     clearTimeout(wait.timer);
+    this.tellKeeper('settle', id);
     if (!this.stillLost(wait.record)) return;
     log.info('link still down after the delay; the tag is lost', id);
     this.confirm(wait.record);

@@ -5,6 +5,7 @@ import { platform } from '../platform/Platform';
 import { BleMapStorageUtil } from '../records';
 import { LinkFailureLog } from './linkFailureLog';
 import { LossConfirmation, type PendingLoss } from './LossConfirmation';
+import type { LossWaitKeeper } from './LossWaitKeeper';
 import type { PageHost } from './PageHost';
 import { TagInterface } from './TagInterface';
 import { StateText, createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
@@ -40,8 +41,11 @@ export class TrackerLink {
   private readonly failures = new LinkFailureLog(log);
   private readonly losses: LossConfirmation;
 
-  constructor(private readonly host: PageHost) {
-    this.losses = new LossConfirmation(host);
+  constructor(
+    private readonly host: PageHost,
+    lossWaitKeeper?: LossWaitKeeper,
+  ) {
+    this.losses = new LossConfirmation(host, lossWaitKeeper);
   }
 
   /** Losses that wait for the chosen delay before they count. */

@@ -9,6 +9,7 @@ import { createSimPlatform, SimWorld, type SimTag, type TagModel } from '../plat
 import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, MyRecord, UserSettingUtil } from '../records';
 import { resetAlarmSetup, setUpAlarmSound } from './alarmSetup';
 import { DevicePage } from './DevicePage';
+import type { LossWaitKeeper } from './LossWaitKeeper';
 import type { TrackerRecord } from '../records/TrackerRecord';
 
 /** A fixed wall clock and fake timers for every test of the calling file; mocks are undone after each. */
@@ -42,6 +43,7 @@ export interface RunOptions {
   overrides?: Partial<Platform>;
   /** Stop after creation (no first show, no focus). */
   createOnly?: boolean;
+  lossWaitKeeper?: LossWaitKeeper;
 }
 
 export interface AppRun {
@@ -67,7 +69,7 @@ export async function startApp(options: RunOptions = {}): Promise<AppRun> {
   const switchTab = vi.fn<(route: TabRoute) => void>();
   installNavigator({ switchTab });
   await setUpAlarmSound();
-  const page = new DevicePage();
+  const page = new DevicePage({ lossWaitKeeper: options.lossWaitKeeper });
   if (!options.createOnly) {
     page.onFirstShown();
     page.onFocus();
