@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+// `npm run test:browser` picks the port (E2E_PORT, or a free one) and passes it here.
 const port = Number(process.env.E2E_PORT ?? 4317);
 
 // Root needs --no-sandbox for Chromium; Playwright adds it itself. The other flags keep Chromium
@@ -34,10 +35,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The adapter test page (e2e/adapters) is built beside the app's build, never into it.
-    command: `npx vite build --config e2e/adapters/vite.config.ts && npx vite preview --port ${port} --strictPort`,
+    // Builds the adapter test page and serves this checkout's build (scripts/test-server.mjs), run
+    // by the Node that runs Playwright: one command that any shell (sh, cmd) starts alike.
+    command: `"${process.execPath}" scripts/test-server.mjs ${port}`,
     url: `http://localhost:${port}/lab.html`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may be another checkout's: the run stops rather than test it.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -8,6 +8,11 @@ const say = {
   'zh-CN': { notice: '蓝牙已关闭，设备不在看护中', connecting: '正在连接', find: '查找设备' },
 } as const;
 
+// The phone's scan window (at most five scan starts in 30 s) and the app's scan of 3 s.
+const SCAN_WINDOW_MS = 30_000;
+const SCAN_MS = 3_000;
+const FIND_SLACK_MS = 15_000;
+
 test.describe('the phone radio', () => {
   for (const language of ['en-US', 'zh-CN'] as const) {
     test(`Bluetooth switched off is not a loss, and every tag comes back with it (${language})`, async ({ page }) => {
@@ -74,12 +79,15 @@ test.describe('the phone radio', () => {
   });
 
   test('five quick-action scans, a restart, and every scan after it within the 30 s lists the tag in range', async ({ page }) => {
-    test.setTimeout(90_000);
+    // Half a minute of the phone's window is waited out on purpose; the rest is scans of 3 s.
+    test.setTimeout(150_000);
     const lab = await openLab(page, 'en-US');
     const id = await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`);
     const indicator = lab.app.getByTestId('scan-indicator');
     const starts = page.getByTestId('scan-starts');
+    let firstStart = 0;
     for (let scan = 1; scan <= 5; scan++) {
+      if (scan === 1) firstStart = Date.now();
       await page.getByRole('button', { name: 'Add Device', exact: true }).click();
       await expect(indicator).toBeVisible();
       await expect(indicator).toHaveCount(0, { timeout: 8000 });
@@ -107,10 +115,13 @@ test.describe('the phone radio', () => {
         await pullDownList(lab);
         await expect(refresher).toHaveClass(/refresher-refreshing/);
       }
+      // The held scan starts when the window of the first of the five has passed (less what is
+      // gone of it already), then needs its 3 s to find the tag; the rest is slack for a busy machine.
+      const windowLeft = scan === 1 ? Math.max(0, firstStart + SCAN_WINDOW_MS - Date.now()) : 0;
       await expect
         .poll(() => onDevicePage(lab, `const r = page.getState().peripherals.get('${id}'); return r ? !r.__beforeScan : false;`), {
           message: `scan ${scan} after the restart finds the tag`,
-          timeout: 30_000,
+          timeout: windowLeft + SCAN_MS + FIND_SLACK_MS,
         })
         .toBe(true);
       await expect(tagRow(lab, id)).toBeVisible();

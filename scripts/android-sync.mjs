@@ -1,21 +1,16 @@
-// Packs the production build into the Android project (`npx cap sync android`, which needs no
+// Packs the production build into the Android project (`cap sync android`, which needs no
 // network) and checks what the phone will load: the web assets in the project are exactly dist/,
 // the build the browser tests run, and every plugin the app uses is registered with Android.
 // Builds dist/ first when there is none. A Gradle build needs the Android toolchain (see README).
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runTool } from './tools.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = resolve(root, 'dist');
 const packed = resolve(root, 'android/app/src/main/assets/public');
-
-function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
 
 function files(dir) {
   const out = new Map();
@@ -30,8 +25,8 @@ function files(dir) {
   return out;
 }
 
-if (!existsSync(join(dist, 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['cap', 'sync', 'android']);
+if (!existsSync(join(dist, 'index.html'))) runTool('vite', ['build', '--logLevel', 'warn']);
+runTool('cap', ['sync', 'android']);
 
 const problems = [];
 const built = files(dist);

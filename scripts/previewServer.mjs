@@ -1,7 +1,7 @@
 // A production build served by `vite preview` on a port of the caller's, for scripts that drive it
 // in a browser (the benchmark, the introduction document). Others may build and preview this
 // project at the same time, so Vite's per-project lock is bypassed; outDir and port are our own.
-import { spawn, spawnSync } from 'node:child_process';
+import { runTool, startTool } from './tools.mjs';
 
 /**
  * Builds with `viteArgs` (e.g. ['--mode', 'bench'] or ['--outDir', dir]), serves the build on
@@ -9,21 +9,15 @@ import { spawn, spawnSync } from 'node:child_process';
  * also ends with this process.
  */
 export async function buildAndPreview({ port, viteArgs = [], probePath, cwd }) {
-  const build = spawnSync('npx', ['vite', 'build', ...viteArgs, '--logLevel', 'warn', '--bypass-lock'], { cwd, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  runTool('vite', ['build', ...viteArgs, '--logLevel', 'warn', '--bypass-lock'], { cwd });
 
-  const server = spawn('npx', ['vite', 'preview', ...viteArgs, '--port', String(port), '--strictPort', '--bypass-lock'], {
+  // Vite runs in the child itself (no npx in between), so ending the child ends the server.
+  const server = startTool('vite', ['preview', ...viteArgs, '--port', String(port), '--strictPort', '--bypass-lock'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
   });
   const stop = () => {
-    // npx starts vite as a child: end the whole group we started.
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    if (server.exitCode === null) server.kill('SIGTERM');
   };
   process.on('exit', stop);
 
