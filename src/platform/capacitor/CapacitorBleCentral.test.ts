@@ -2,7 +2,7 @@
 import { resetNatives } from './androidBridgeStandIn';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
-import { ANDROID_BLE_TIMES, AndroidBle } from './androidBleStandIn';
+import { AndroidBle } from './androidBleStandIn';
 import { startApp } from '../../tags/devicePageFixture';
 import { advertisingBytes } from '../sim/advertising';
 import type { DiscoveryReport, NotificationReport } from '../BleCentral';
@@ -55,22 +55,38 @@ describe('CapacitorBleCentral', () => {
     expect(called('initialize')).toEqual([[{ androidNeverForLocation: true }]]);
     expect(called('requestLEScan')[0][0]).toEqual({ services: [FFE0], allowDuplicates: true });
 
-    const result = (over: Partial<ScanResult>): ScanResult => ({ device: { deviceId: 'C0:00:00:00:00:01' }, rssi: -60, rawAdvertisement: advertisementView(), ...over });
-    callbacks.scan(result({ localName: 'Keys', device: { deviceId: 'C0:00:00:00:00:01', name: 'cached' } }));
-    callbacks.scan(result({ device: { deviceId: 'C0:00:00:00:00:02', name: '' } }));
-    callbacks.scan(result({ rawAdvertisement: undefined }));
+    callbacks.scan({ device: { deviceId: 'C0:00:00:00:00:01', name: 'cached' }, localName: 'cached', rssi: -60, rawAdvertisement: advertisementView() });
     await expect(ble.scan({ services: [], seconds: 3, allowDuplicates: true })).rejects.toMatchObject({ code: 'failed' });
-    expect(reports).toEqual([
-      { id: 'C0:00:00:00:00:01', name: 'Keys', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
-      { id: 'C0:00:00:00:00:02', name: '', rssi: -60, advertising: { bytes: ADVERTISEMENT } },
-      { id: 'C0:00:00:00:00:01', rssi: -60, advertising: { bytes: [] } },
-    ]);
+    expect(reports).toEqual([{ id: 'C0:00:00:00:00:01', name: 'Keys', rssi: -60, advertising: { bytes: ADVERTISEMENT } }]);
 
     await vi.advanceTimersByTimeAsync(2999);
     expect(stopped).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(stopped).toHaveBeenCalledTimes(1);
     expect(called('stopLEScan')).toHaveLength(1);
+  });
+
+  // Android hands over the name it has cached for the address (possibly an older one) and the
+  // whole scan record, zero-padded to 62 bytes; the name is the one the record carries.
+  const FLAGS = [0x02, 0x01, 0x06];
+  it.each([
+    ['the complete name of the record over the cached one', [...FLAGS, 0x05, 0x09, 0x4b, 0x65, 0x79, 0x73], 'Old', 'Keys'],
+    ['a shortened name where the record has no complete one', [...FLAGS, 0x03, 0x08, 0x4b, 0x65], 'Keys', 'Ke'],
+    ['the empty text for an empty name structure', [...FLAGS, 0x01, 0x09], undefined, ''],
+    ['none where the record has no name, whatever the cache holds', FLAGS, 'Old', undefined],
+    ['a name in UTF-8', [...FLAGS, 0x07, 0x09, 0xe9, 0x92, 0xa5, 0xe5, 0x8c, 0x99], undefined, '钥匙'],
+    ['the cached name where there is no record at all', undefined, 'Keys', 'Keys'],
+  ])('names a tag by %s, and drops the padding', async (_, structures, cached, name) => {
+    const { ble, callbacks } = central();
+    const reports: DiscoveryReport[] = [];
+    ble.onDiscover((r) => reports.push(r));
+    await ble.scan({ services: [], seconds: 3, allowDuplicates: true });
+    const record = structures && new DataView(new Uint8Array([...structures, ...new Array<number>(62 - structures.length).fill(0)]).buffer);
+    const device = cached === undefined ? { deviceId: 'C0:00:00:00:00:01' } : { deviceId: 'C0:00:00:00:00:01', name: cached };
+    callbacks.scan({ device, localName: cached, rssi: -60, rawAdvertisement: record } as ScanResult);
+    expect(reports).toHaveLength(1);
+    expect(reports[0].name).toBe(name);
+    expect(reports[0].advertising.bytes).toEqual(structures ?? []);
   });
 
   it.each([
@@ -188,6 +204,20 @@ describe('CapacitorBleCentral', () => {
   });
 });
 
+/** Lets the stand-in's timers run until the call has answered, and gives its answer. */
+async function answered<T>(call: Promise<T>, ms = 20): Promise<T> {
+  await vi.advanceTimersByTimeAsync(ms);
+  return call;
+}
+
+/** How a call ended, and when (ms of fake time from `since`). */
+function outcome(call: Promise<unknown>, since = Date.now()): Promise<{ ok: boolean; message?: string; at: number }> {
+  return call.then(
+    () => ({ ok: true, at: Date.now() - since }),
+    (err: unknown) => ({ ok: false, message: String((err as Error).message), at: Date.now() - since }),
+  );
+}
+
 describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
   const A = 'C0:00:00:00:00:0A';
   const B = 'C0:00:00:00:00:0B';
@@ -224,8 +254,8 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     clearInterval(poll);
     const { err, after } = (await hanging) as { err: PlatformError; after: number };
-    expect(err.code).toBe('timeout');
-    expect(after).toBe(30_000);
+    expect(err.message).toContain('Connection failed with status 133 (GATT_ERROR).');
+    expect(after).toBe(android.times.gattError);
   });
 
   it('keeps at most one signal read of a tag in flight with ten tags linked, skipping the ticks of a slow one', async () => {
@@ -236,8 +266,7 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
     const links = Promise.all(ids.map((id) => ble.connect(id)));
     await vi.advanceTimersByTimeAsync(1000);
     await links;
-    const rssiTime = ANDROID_BLE_TIMES.rssi;
-    ANDROID_BLE_TIMES.rssi = 350;
+    android.times.rssi = 350;
     // The engine's poll: every 100 ms a read of each linked tag, its outcome awaited by nobody.
     const pending = new Map<string, number>();
     let most = 0;
@@ -255,7 +284,6 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
     }, 100);
     await vi.advanceTimersByTimeAsync(5000);
     clearInterval(poll);
-    ANDROID_BLE_TIMES.rssi = rssiTime;
     expect(most).toBe(1);
     // One read in flight per tag, each 350 ms: about 5000 / 400 answers per tag, none refused by the stack.
     expect(answered).toBeGreaterThanOrEqual(10 * 12);
@@ -268,13 +296,13 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
     const ble = new CapacitorBleCentral(BleClient);
     const heard: string[] = [];
     ble.onDiscover((r) => heard.push(r.id));
-    await ble.scan({ services: ['ffe0'], seconds: 3, allowDuplicates: true });
+    await answered(ble.scan({ services: ['ffe0'], seconds: 3, allowDuplicates: true }));
     android.advertise(A);
     await ble.stopScan();
     android.advertise(A);
     // A stop and the next start asked for together: the start waits for the stop.
     void ble.stopScan();
-    await ble.scan({ services: ['ffe0'], seconds: 3, allowDuplicates: true });
+    await answered(ble.scan({ services: ['ffe0'], seconds: 3, allowDuplicates: true }));
     expect(android.scanning).toBe(true);
     android.advertise(A);
     expect(heard).toEqual([A, A]);
@@ -282,12 +310,159 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
     expect(android.scanning).toBe(false);
     expect(android.scanStarts).toBe(2);
   });
+
+  it('leaves no timer of a scan stopped while it was starting to end the next one', async () => {
+    const android = new AndroidBle();
+    android.times.scanStart = 50;
+    const ble = new CapacitorBleCentral(BleClient);
+    const stops = vi.fn();
+    ble.onScanStopped(stops);
+    const first = ble.scan({ services: [], seconds: 3, allowDuplicates: true });
+    await vi.advanceTimersByTimeAsync(10);
+    const stopped = ble.stopScan();
+    await answered(first, 100);
+    await stopped;
+    expect(android.scanning).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await answered(ble.scan({ services: [], seconds: 3, allowDuplicates: true }), 100);
+    // The first scan's 3 s would be over now; the second runs its own 3 s.
+    await vi.advanceTimersByTimeAsync(2800);
+    expect(android.scanning).toBe(true);
+    expect(stops).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(android.scanning).toBe(false);
+    expect(stops).toHaveBeenCalledTimes(2);
+  });
+
+  it('as installed, ends a scan whose start Bluetooth going off overtook, after telling it started, and starts anew when it is back', async () => {
+    const android = new AndroidBle();
+    android.times.scanStart = 50;
+    android.add(A);
+    const ble = capacitorBleCentral(BleClient);
+    await answered(ble.start({ showAlert: true }));
+    const events: string[] = [];
+    ble.onScanStopped(() => events.push('stopped'));
+    ble.onDiscover((r) => events.push(`found ${r.id}`));
+    const first = ble.scan({ services: [], seconds: 3, allowDuplicates: true }).then(() => events.push('started'));
+    await vi.advanceTimersByTimeAsync(10);
+    android.switchOff();
+    await answered(first, 100);
+    expect(events).toEqual(['started', 'stopped']);
+
+    android.switchOn();
+    await answered(ble.scan({ services: [], seconds: 3, allowDuplicates: true }), 100);
+    android.advertise(A);
+    expect(android.scanStarts).toBe(2);
+    expect(events.slice(2)).toEqual([`found ${A}`]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events.at(-1)).toBe('stopped');
+  });
+
+  it.each([
+    ['the tag is away, until the stack gives up', (a: AndroidBle) => a.add(A, false), ['disconnected', 'connect: Connection failed with status 133 (GATT_ERROR).'], 20_000],
+    ['the tag leaves during service discovery', (a: AndroidBle) => (a.add(A), setTimeout(() => a.goAway(A), 80)), ['disconnected', 'connect: Connection failed with status 8 (GATT_CONN_TIMEOUT).'], 80],
+    [
+      'the plugin times out first, closing the link without a report',
+      (a: AndroidBle) => (a.add(A, false).failsBy = 'timeout'),
+      ['connect: Connection timeout.'],
+      30_000,
+    ],
+  ])('fails a connect when %s, reporting the drop before the failure', async (_, place, order, at) => {
+    const android = new AndroidBle();
+    place(android);
+    const ble = new CapacitorBleCentral(BleClient);
+    const seen: string[] = [];
+    ble.onDisconnect(() => seen.push('disconnected'));
+    const connect = outcome(ble.connect(A));
+    await vi.advanceTimersByTimeAsync(31_000);
+    const result = await connect;
+    seen.push(result.message!);
+    expect(seen).toEqual(order);
+    expect(result.at).toBe(at);
+    expect(android.linked(A)).toBe(false);
+  });
+
+  it('resolves a connect only once the services are discovered and the MTU exchanged', async () => {
+    const android = new AndroidBle();
+    android.add(A);
+    const ble = new CapacitorBleCentral(BleClient);
+    const connect = outcome(ble.connect(A));
+    await vi.advanceTimersByTimeAsync(android.times.connect + 1);
+    // The link is up, but the connect waits for discovery and the MTU.
+    expect(android.linked(A)).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await connect).toEqual({ ok: true, at: android.times.connect + android.times.discovery + android.times.mtu });
+    expect(await ble.retrieveServices(A)).toEqual(['1802', 'ffe0']);
+  });
+
+  it.each([
+    ['reports the cancel', 300, { ok: true, at: 300 }, { ok: false, message: 'connect: Connection failed with status 22 (GATT_CONN_TERMINATE_LOCAL_HOST).', at: 1300 }],
+    ['never reports it', Infinity, { ok: false, message: 'disconnect: Disconnection timeout.', at: 5000 }, { ok: false, message: 'connect: Connection timeout.', at: 30_000 }],
+  ])("sends a disconnect to the plugin at once while the tag's connect hangs; the stack %s", async (_, cancel, disconnected, failed) => {
+    const android = new AndroidBle();
+    android.times.cancel = cancel;
+    android.add(A, false).failsBy = 'timeout';
+    const ble = new CapacitorBleCentral(BleClient);
+    const connect = outcome(ble.connect(A));
+    await vi.advanceTimersByTimeAsync(1000);
+    const start = Date.now();
+    const disconnect = outcome(ble.disconnect(A), start);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(android.callsOf('disconnect', A).map((c) => c.at - start)).toEqual([expect.any(Number)]);
+    expect(android.callsOf('disconnect', A)[0].at - start).toBeLessThanOrEqual(2);
+    // The tag comes back: a cancelled connect does not come up.
+    android.comeBack(A);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await disconnect).toEqual(disconnected);
+    expect(await connect).toEqual(failed);
+    expect(android.linked(A)).toBe(false);
+  });
+
+  it('lets a reconnect reach the plugin at once though a call of the dropped link is still unanswered there', async () => {
+    const android = new AndroidBle();
+    android.add(A);
+    android.times.rssi = 1000;
+    const ble = new CapacitorBleCentral(BleClient);
+    await answered(ble.connect(A), 200);
+    const read = outcome(ble.readRSSI(A));
+    await vi.advanceTimersByTimeAsync(100);
+    android.goAway(A);
+    android.comeBack(A);
+    const start = Date.now();
+    const again = outcome(ble.connect(A), start);
+    await vi.advanceTimersByTimeAsync(5);
+    // The plugin would fail the read only at its 5 s timeout.
+    expect(await read).toMatchObject({ ok: false, message: expect.stringContaining('the link dropped') });
+    expect(android.callsOf('connect', A).at(-1)!.at - start).toBeLessThanOrEqual(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await again).toMatchObject({ ok: true });
+    expect(await answered(ble.readRSSI(A), 1100)).toBe(-60);
+  });
+
+  it("runs a tag's next call after one the stack refused, and keeps no call waiting unanswered", async () => {
+    const android = new AndroidBle();
+    const a = android.add(A);
+    const ble = new CapacitorBleCentral(BleClient);
+    await answered(ble.connect(A), 200);
+    a.refuse.startNotifications = 1;
+    const refused = outcome(ble.startNotification(A, 'ffe0', 'ffe1'));
+    const next = outcome(ble.write(A, '1802', '2a06', [2]));
+    const again = outcome(ble.startNotification(A, 'ffe0', 'ffe1'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await refused).toMatchObject({ ok: false, message: 'start notification: Setting notification failed.' });
+    expect(await next).toMatchObject({ ok: true });
+    expect(await again).toMatchObject({ ok: true });
+    expect(a.writes).toEqual(['02']);
+    expect(android.press(A)).toBe(true);
+    expect(android.lostCalls).toBe(0);
+  });
 });
 
 describe('the app over the plugin\'s own client on Android', () => {
   afterEach(() => resetNatives());
 
-  it("rings one tag within 100 ms and follows its signal while another tag's reconnect hangs for 30 s", async () => {
+  it("rings one tag within 100 ms and follows its signal while another tag's reconnect hangs until the stack gives up", async () => {
     const android = new AndroidBle();
     const A = 'C0:00:00:00:00:0A';
     const B = 'C0:00:00:00:00:0B';
@@ -307,7 +482,7 @@ describe('the app over the plugin\'s own client on Android', () => {
     // A leaves: its reconnect hangs until Android gives up after 30 s, again and again.
     android.goAway(A);
     await run.advance(1000);
-    expect(android.pendingConnects).toBe(1);
+    expect(android.tag(A).gatt?.state).toBe('connecting');
     const before = b.writes.length;
     run.page.connectPeripheral(run.record(B)!);
     await run.advance(100);

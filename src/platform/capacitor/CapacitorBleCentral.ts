@@ -6,6 +6,7 @@ import { PlatformError, type Unsubscribe } from '../PlatformError';
 import { KeyedQueue } from './KeyedQueue';
 import { fromPlugin } from './pluginError';
 import { promptAtOnce, type Prompt } from './promptQueue';
+import { readScanRecord } from './scanRecord';
 import { bytesView, toLongUuid, toShortUuid, viewBytes } from './uuid';
 
 const log = createLogger('CapacitorBleCentral');
@@ -89,6 +90,12 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly lanes = new KeyedQueue();
   /** Tags with a signal read in flight: the poll asks every 100 ms, and a slow link must not pile them up. */
   private readonly readingRssi = new Set<string>();
+  /**
+   * The calls of each tag waiting on its link, failed at once when the link drops: the plugin
+   * leaves them to its own 5 s timeouts (or, when the new link makes a call of the same kind,
+   * never answers them), and the tag's reconnect must not wait in the lane behind them.
+   */
+  private readonly onLink = new Map<string, Set<(err: Error) => void>>();
 
   constructor(
     private readonly client: BleClientLike,
@@ -152,8 +159,9 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connect(id: string): Promise<void> {
     this.leaving.delete(id);
-    await this.onTag(id, 'connect', () =>
-      this.client.connect(id, (deviceId) => this.onDropped(deviceId), { timeout: CONNECT_TIMEOUT_MS }),
+    // Not cut short by a drop: a failed connect is reported as a drop before it rejects.
+    await this.call('connect', () =>
+      this.lanes.run(id, () => this.client.connect(id, (deviceId) => this.onDropped(deviceId), { timeout: CONNECT_TIMEOUT_MS })),
     );
   }
 
@@ -220,6 +228,9 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   private onDropped(id: string): void {
+    const waiting = this.onLink.get(id);
+    this.onLink.delete(id);
+    for (const fail of waiting ?? []) fail(new PlatformError('failed', 'the link dropped before the tag answered'));
     const requested = this.leaving.delete(id);
     this.disconnected.emit({ peripheral: id, reason: requested ? 'requested' : 'linkLoss' });
   }
@@ -240,11 +251,15 @@ export class CapacitorBleCentral implements BleCentral {
   private onScanResult(result: ScanResult): void {
     const id = result?.device?.deviceId;
     if (typeof id !== 'string' || !id) return;
-    const name = result.localName ?? result.device.name;
+    const raw = viewBytes(result.rawAdvertisement);
+    const record = readScanRecord(raw);
+    // The plugin's names are the one Android has cached for the address, which may be an older
+    // one or come from an earlier advertisement: the record says what the tag sends now.
+    const name = raw.length > 0 ? record.name : (result.localName ?? result.device.name);
     const report: DiscoveryReport = {
       id,
       rssi: Number.isFinite(result.rssi) ? (result.rssi as number) : -127,
-      advertising: { bytes: viewBytes(result.rawAdvertisement) },
+      advertising: { bytes: record.bytes },
     };
     if (typeof name === 'string') report.name = name;
     this.discovered.emit(report);
@@ -272,9 +287,23 @@ export class CapacitorBleCentral implements BleCentral {
     this.ready = null;
   }
 
-  /** A request on one tag's link, after that tag's earlier ones. */
+  /** A request on one tag's link, after that tag's earlier ones; it fails when the link drops meanwhile. */
   private onTag<T>(id: string, what: string, run: () => Promise<T>): Promise<T> {
-    return this.call(what, () => this.lanes.run(id, run));
+    return this.call(what, () => this.lanes.run(id, () => this.untilDropped(id, run)));
+  }
+
+  private untilDropped<T>(id: string, run: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const waiting = this.onLink.get(id) ?? new Set();
+      this.onLink.set(id, waiting);
+      waiting.add(reject);
+      run()
+        .then(resolve, reject)
+        .finally(() => {
+          waiting.delete(reject);
+          if (waiting.size === 0 && this.onLink.get(id) === waiting) this.onLink.delete(id);
+        });
+    });
   }
 
   private async call<T>(what: string, run: () => Promise<T>): Promise<T> {
