@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
-import { LossAlarmSettingUtil as Store } from './LossAlarmSettingUtil';
+import { northOf } from '../core/geo';
+import { LossAlarmSettingUtil as Store, quietPlaceHolding } from './LossAlarmSettingUtil';
 import { installStorePlatform, settle } from './testPlatform';
 
 const KEY = 'lossAlarmSetting';
@@ -119,5 +120,55 @@ describe('the loss alarm choices', () => {
     Store.setDelaySeconds(10);
     await settle();
     expect(storedValue().quietPlaces).toHaveLength(1);
+  });
+
+  it.each([
+    ['10 000 km', 10_000_000, 5000],
+    ['10 m', 10, 50],
+    ['0 m', 0, 50],
+    ['5000 m', 5000, 5000],
+  ])('bring a stored radius of %s within 50 to 5000 m', async (_, radius, applied) => {
+    store.hold(KEY, JSON.stringify({ delaySeconds: 0, quietPlaces: [{ ...home, radius }] }));
+    Store.initLossAlarmSetting();
+    await settle();
+    expect(Store.getQuietPlaces()[0]!.radius).toBe(applied);
+    // What is listed is what silences: a loss 100 km away is outside.
+    expect(quietPlaceHolding({ ...northOf(home, 100_000), accuracy: 10 }, Store.getQuietPlaces())).toBeUndefined();
+  });
+
+  it('give stored places that share an id ids of their own, the same at every load, so one removal removes one', async () => {
+    const twin = { ...home, name: 'Flat', latitude: 31.4 };
+    store.hold(KEY, JSON.stringify({ delaySeconds: 0, quietPlaces: [home, twin, { ...office, id: 'home-2' }] }));
+    Store.initLossAlarmSetting();
+    await settle();
+    expect(Store.getQuietPlaces().map((p) => [p.id, p.name])).toEqual([
+      ['home', 'Home'],
+      ['home-3', 'Flat'],
+      ['home-2', 'Office'],
+    ]);
+    Store.reset();
+    Store.initLossAlarmSetting();
+    await settle();
+    expect(Store.getQuietPlaces().map((p) => p.id)).toEqual(['home', 'home-3', 'home-2']);
+    Store.removeQuietPlace('home');
+    await settle();
+    expect(storedValue().quietPlaces.map((p: { name: string }) => p.name)).toEqual(['Flat', 'Office']);
+  });
+});
+
+describe('a position in a quiet place', () => {
+  const place = { ...home, radius: 200 };
+  const fix = (metres: number, accuracy?: number) => ({ ...northOf(home, metres), accuracy });
+
+  it.each([
+    ['at the centre, 10 m accurate, silences', fix(0, 10), true],
+    ['150 m out, its 49 m circle just inside, silences', fix(150, 49), true],
+    ['150 m out, 3 km accurate, rings', fix(150, 3000), false],
+    ['150 m out, 60 m accurate, rings', fix(150, 60), false],
+    ['at the centre with no accuracy, rings', fix(0), false],
+    ['at the centre with a negative accuracy, rings', fix(0, -1), false],
+    ['250 m out, 1 m accurate, rings', fix(250, 1), false],
+  ])('a fix %s', (_, at, silences) => {
+    expect(quietPlaceHolding(at, [place]) !== undefined).toBe(silences);
   });
 });

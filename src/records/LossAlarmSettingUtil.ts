@@ -1,3 +1,4 @@
+import { distanceMetres, type LatLng } from '../core/geo';
 import { createLogger } from '../core/log';
 import { StoreLoad } from './StoreLoad';
 
@@ -33,6 +34,22 @@ function defaults(): LossAlarmSetting {
   return { delaySeconds: 0, quietPlaces: [] };
 }
 
+/** A radius brought within QUIET_PLACE_RADIUS_RANGE: what a place is taken to cover. */
+export function boundedRadius(radius: number): number {
+  return Math.min(QUIET_PLACE_RADIUS_RANGE.max, Math.max(QUIET_PLACE_RADIUS_RANGE.min, radius));
+}
+
+/**
+ * The place that holds the whole circle the phone may be in (the fix and its accuracy, metres),
+ * or undefined. A fix whose circle reaches outside every place, or that gives no accuracy, may be
+ * anywhere in it, and a loss there must ring.
+ */
+export function quietPlaceHolding(at: LatLng & { accuracy?: unknown }, places: readonly QuietPlace[]): QuietPlace | undefined {
+  const { accuracy } = at;
+  if (typeof accuracy !== 'number' || !Number.isFinite(accuracy) || accuracy < 0) return undefined;
+  return places.find((place) => distanceMetres(at, place) + accuracy <= place.radius);
+}
+
 const isDelay = (v: unknown): v is number => (LOSS_ALARM_DELAYS as readonly unknown[]).includes(v);
 const isFiniteIn = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
 
@@ -46,8 +63,32 @@ function placeFromStored(stored: unknown): QuietPlace | null {
     name: typeof v.name === 'string' ? v.name : '',
     latitude: v.latitude,
     longitude: v.longitude,
-    radius: isFiniteIn(v.radius, 1, Number.MAX_VALUE) ? v.radius : QUIET_PLACE_RADIUS_M,
+    // Out of bounds, the place is taken (and listed) as the nearest bound: a radius of 10 000 km
+    // would silence every loss on the continent.
+    radius: typeof v.radius === 'number' && Number.isFinite(v.radius) ? boundedRadius(v.radius) : QUIET_PLACE_RADIUS_M,
   };
+}
+
+/**
+ * The places with an id each: a later place with the id of an earlier one gets "<id>-<n>", the
+ * first n free, so that removing one removes only that one. The same stored list gives the same ids.
+ */
+function withOwnIds(places: readonly QuietPlace[]): QuietPlace[] {
+  const taken = new Set(places.map((p) => p.id));
+  const seen = new Set<string>();
+  return places.map((place) => {
+    if (!seen.has(place.id)) {
+      seen.add(place.id);
+      return place;
+    }
+    let n = 2;
+    while (taken.has(`${place.id}-${n}`)) n++;
+    const id = `${place.id}-${n}`;
+    taken.add(id);
+    seen.add(id);
+    log.warn('quiet place id used twice; the later place gets its own', place.id, id);
+    return { ...place, id };
+  });
 }
 
 /** A stored text: an object, or JSON null (nothing stored); undefined for anything else (kept aside unread). */
@@ -115,7 +156,7 @@ export class LossAlarmSettingUtil {
     const taken = new Set(LossAlarmSettingUtil.setting.quietPlaces.map((p) => p.id));
     let n = Date.now();
     while (taken.has(String(n))) n++;
-    const added: QuietPlace = { ...place, id: String(n) };
+    const added: QuietPlace = { ...place, radius: boundedRadius(place.radius), id: String(n) };
     LossAlarmSettingUtil.setting.quietPlaces = [...LossAlarmSettingUtil.setting.quietPlaces, added];
     LossAlarmSettingUtil.changed();
     return added;
@@ -125,7 +166,8 @@ export class LossAlarmSettingUtil {
   static changeQuietPlace(id: string, change: Partial<Pick<QuietPlace, 'name' | 'radius'>>): void {
     const places = LossAlarmSettingUtil.setting.quietPlaces;
     if (!places.some((p) => p.id === id)) return;
-    LossAlarmSettingUtil.setting.quietPlaces = places.map((p) => (p.id === id ? { ...p, ...change } : p));
+    const bounded = change.radius === undefined ? change : { ...change, radius: boundedRadius(change.radius) };
+    LossAlarmSettingUtil.setting.quietPlaces = places.map((p) => (p.id === id ? { ...p, ...bounded } : p));
     LossAlarmSettingUtil.changed();
   }
 
@@ -185,7 +227,7 @@ export class LossAlarmSettingUtil {
       const kept = stored.quietPlaces.filter((p) => !added.has(p.id) && !LossAlarmSettingUtil.removedBeforeLoad.has(p.id));
       LossAlarmSettingUtil.setting = {
         delaySeconds: LossAlarmSettingUtil.delayBeforeLoad ?? stored.delaySeconds,
-        quietPlaces: [...kept, ...current.quietPlaces],
+        quietPlaces: withOwnIds([...kept, ...current.quietPlaces]),
       };
       log.info('loss alarm choices loaded', LossAlarmSettingUtil.setting.delaySeconds, LossAlarmSettingUtil.setting.quietPlaces.length);
     }

@@ -87,6 +87,18 @@ describe('the quiet places screen', () => {
     expect(screen.getState().places[0]).toMatchObject({ name: '家', radius: '半径 350 米' });
   });
 
+  it('lists a stored radius out of bounds as the radius in force, and edits from there', async () => {
+    platform.store.setItem(
+      'lossAlarmSetting',
+      JSON.stringify({ delaySeconds: 0, quietPlaces: [{ id: 'far', name: 'Country', latitude: 31, longitude: 121, radius: 10_000_000 }] }),
+    );
+    const screen = await open();
+    expect(screen.getState().places).toMatchObject([{ id: 'far', radius: 'Radius 5000 m' }]);
+    screen.openEdit('far');
+    expect(screen.getState().editing).toMatchObject({ radius: '5000' });
+    screen.destroy();
+  });
+
   it.each([
     ['200', 200],
     [' 50 ', 50],

@@ -247,6 +247,15 @@ describe('quiet places', () => {
     expect(ringing(run)).toBe(false);
   });
 
+  it('a fix inside the place whose accuracy circle reaches outside it rings', async () => {
+    const { run, tag } = await ownTag({ quietHome: true });
+    run.world.phone.setPosition({ ...northOf(HOME, 150), accuracy: 3000 });
+    tag.setInRange(false);
+    await run.advance(100);
+    expect(ringing(run)).toBe(true);
+    expect(lossRecords()).toBe(1);
+  });
+
   it('with a delay, the position of the moment the loss counts decides', async () => {
     const { run, tag } = await ownTag({ delaySeconds: 10, quietHome: true });
     run.world.phone.setPosition({ ...northOf(HOME, 1000), accuracy: 10 });

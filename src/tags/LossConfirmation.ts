@@ -1,7 +1,6 @@
-import { distanceMetres } from '../core/geo';
 import { createLogger } from '../core/log';
 import type { Coordinates } from '../platform/PositionSource';
-import { LocationStorage, LossAlarmSettingUtil, type QuietPlace } from '../records';
+import { LocationStorage, LossAlarmSettingUtil, quietPlaceHolding, type QuietPlace } from '../records';
 import type { TrackerRecord } from '../records/TrackerRecord';
 import { NO_LOSS_WAIT_KEEPER, type LossWaitKeeper } from './LossWaitKeeper';
 import type { PageHost } from './PageHost';
@@ -23,11 +22,6 @@ interface Wait {
   record: TrackerRecord;
   droppedAt: number;
   timer: ReturnType<typeof setTimeout>;
-}
-
-/** Whether a position lies inside one of the places (on its edge counts as inside). */
-export function inQuietPlace(at: Coordinates, places: readonly QuietPlace[]): QuietPlace | undefined {
-  return places.find((place) => distanceMetres(at, place) <= place.radius);
 }
 
 /**
@@ -185,7 +179,7 @@ export class LossConfirmation {
     });
     return inTime.then((at) => {
       if (this.destroyed || this.host.state.peripherals.get(record.id) !== record) return true;
-      const place = at ? inQuietPlace(at, this.quietPlaces()) : undefined;
+      const place = at ? quietPlaceHolding(at, this.quietPlaces()) : undefined;
       if (place) log.info('lost inside a quiet place; recorded, no phone alarm', record.id, place.name);
       return place !== undefined;
     });
