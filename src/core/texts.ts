@@ -120,6 +120,8 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['无法获取位置', '无法获取当前位置，请稍后再试', 'Your position could not be found. Try again in a moment.'],
   ['定位未授权', '没有定位权限，请在手机设置中允许定位', 'Location access is off. Allow location in the phone settings to add this place.'],
   ['定位已关闭，无法添加', '手机定位已关闭，请打开定位后再添加', 'Location is off: switch it on to add this place.'],
+  // The quit prompt's first line while changes wait for the phone's storage (full); quitting is still allowed.
+  ['更改尚未保存', '更改尚未保存', 'Changes are not saved yet'],
 ];
 
 function column(index: 1 | 2): Table {

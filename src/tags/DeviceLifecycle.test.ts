@@ -134,6 +134,32 @@ describe('back key', () => {
     expect(alerts(run)[0].buttons.map((b) => b.text)).toEqual(['YES,Quit', 'Do Not Quit']);
   });
 
+  it.each([
+    ['zh-CN', '更改尚未保存\n退出后我无法再帮您看管物品', '退出后我无法再帮您看管物品', '继续退出'],
+    ['en-US', 'Changes are not saved yet', undefined, 'YES,Quit'],
+  ])('in %s says so while changes are not stored yet, and still quits', async (language, unsaved, saved, quit) => {
+    const run = await startApp({ language });
+    run.store.refuse('write', true);
+    UserSettingUtil.setQuietModeBool(true);
+    await run.advance(0);
+    run.world.phone.back();
+    expect(alerts(run)[0]).toMatchObject({ message: unsaved });
+    run.platform.dialogs.press(alerts(run)[0].buttons[1].text);
+    // Once the storage takes the change, the prompt is the usual one again.
+    run.store.refuse('write', false);
+    await run.advance(10_000);
+    expect(run.store.peek('userSetting')).toContain('"quietMode":true');
+    run.world.phone.back();
+    expect(alerts(run)[0]).toMatchObject({ message: saved });
+    run.store.refuse('write', true);
+    UserSettingUtil.setDoubleClickIndex(1);
+    await run.advance(0);
+    run.world.phone.back();
+    run.platform.dialogs.press(quit);
+    await run.advance(0);
+    expect(run.world.phone.exitRequested).toBe(true);
+  });
+
   it('elsewhere is left to the platform, and the frame sees it first', async () => {
     const run = await startApp();
     GlobalState.currentShowPage = 'page02';

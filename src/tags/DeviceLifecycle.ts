@@ -201,12 +201,12 @@ export class DeviceLifecycle {
   /** Only the device list in front asks to quit; elsewhere the platform's default applies. */
   private onBackKey(): boolean {
     if (GlobalState.currentShowPage !== 'page01') return false;
-    const message = t('退出后我无法再帮您看管物品');
+    // English has no message for this prompt, unless changes wait for the storage.
+    const lines = [UnsavedWrites.pending ? t('更改尚未保存') : '', t('退出后我无法再帮您看管物品')].filter((line) => line !== '');
     platform()
       .dialogs.alert({
         title: t('您确认退出吗'),
-        // English has no message for this prompt.
-        message: message === '' ? undefined : message,
+        message: lines.length > 0 ? lines.join('\n') : undefined,
         buttons: [
           { text: t('继续退出'), onPress: () => this.host.page.onUserExit() },
           { text: t('先不退出了'), role: 'cancel' },
