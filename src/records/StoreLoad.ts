@@ -1,15 +1,22 @@
+import { GlobalState } from '../core/GlobalState';
 import type { Logger } from '../core/log';
 import { platform } from '../platform/Platform';
 import { UnsavedWrites } from './unsavedWrites';
 
 /** Pause before the first retry after a failed read or write, ms; it doubles after each failure. */
 export const RETRY_FIRST_MS = 1000;
-/** Longest pause between retries, ms. */
+/** Longest pause between retries while the app is not in front, ms. */
 export const RETRY_MAX_MS = 60_000;
+/**
+ * Longest pause between retries while the app is in front, ms. Nothing tells the app that the
+ * phone's storage has room again, and the system may end the app at any moment without a word:
+ * a few seconds after storage frees, what waited is stored. A failed try costs one store call.
+ */
+export const RETRY_MAX_IN_FRONT_MS = 3000;
 
 /** The pause before the next try after `failures` failures in a row, ms. */
-export function retryPause(failures: number): number {
-  return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS);
+export function retryPause(failures: number, inFront = GlobalState.AppState === 'active'): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), inFront ? RETRY_MAX_IN_FRONT_MS : RETRY_MAX_MS);
 }
 /** Suffix of the key under which a stored text that cannot be read is kept. */
 export const UNREADABLE_SUFFIX = '.unreadable';
@@ -32,17 +39,31 @@ type Phase = 'idle' | 'reading' | 'waiting' | 'loaded' | 'disposed';
  * The load of one store's key and the gate its writes pass, so that nothing stored is ever
  * replaced unread:
  * - a read that fails is not a load: the store stays unloaded and reads again, after a pause
- *   that doubles up to a minute, or at once when a write comes;
+ *   that doubles up to a minute (a few seconds while the app is in front), at once when a write
+ *   comes, or when another store's write lands;
  * - a write while unloaded is held (only the latest: every write is the whole content) and made
  *   once a read has succeeded and the store has merged what it read;
  * - a stored text that cannot be parsed is copied under `<key>.unreadable` before the first new
  *   text replaces it;
  * - a write that fails (storage full) is not dropped: the latest content is written again after
- *   a pause that doubles from a second up to a minute, at once at the next change, and when the
- *   app leaves the foreground or quits (see unsavedWrites);
+ *   a pause that doubles from a second up to a minute (a few seconds while the app is in front),
+ *   at once at the next change, when any store's write lands (the storage has room again), and
+ *   when the app leaves or comes back to the foreground or quits (see unsavedWrites);
  * - a write that cannot be serialised is logged as an error with the key; the next change tries again.
  */
 export class StoreLoad<T> {
+  /** The loads waiting for their next read after a failure. */
+  private static readonly waitingReads = new Set<StoreLoad<unknown>>();
+
+  /**
+   * A write has just landed, so the storage works and has room: every store still waiting for
+   * its retry tries now, instead of after its pause.
+   */
+  private static storageWorks(): void {
+    UnsavedWrites.writeNow();
+    for (const load of [...StoreLoad.waitingReads]) load.readAgainNow();
+  }
+
   private phase: Phase = 'idle';
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -50,6 +71,7 @@ export class StoreLoad<T> {
   private unsaved: (() => string) | null = null;
   /** Writes issued so far; only the outcome of the newest one counts (it carries all content). */
   private issued = 0;
+  private writesOnTheirWay = 0;
   private writeFailures = 0;
   private writeRetryTimer: ReturnType<typeof setTimeout> | undefined;
   private unreadable: string | null = null;
@@ -103,13 +125,17 @@ export class StoreLoad<T> {
     return this.writeFailures > 0;
   }
 
-  /** Writes now what a failed write (or backup copy) left unsaved, instead of after the pause. */
+  /**
+   * Writes now what a failed write (or backup copy) left unsaved, instead of after the pause; a
+   * write still on its way decides first.
+   */
   retryNow(): void {
-    if (this.phase === 'loaded' && this.writeFailing && this.unsaved) this.write(this.unsaved);
+    if (this.phase === 'loaded' && this.writeFailing && this.unsaved && this.writesOnTheirWay === 0) this.write(this.unsaved);
   }
 
   /** Ends this load for good: a fresh process replaces it (tests). */
   dispose(): void {
+    StoreLoad.waitingReads.delete(this);
     clearTimeout(this.retryTimer);
     this.cancelWriteRetry();
     this.phase = 'disposed';
@@ -123,6 +149,9 @@ export class StoreLoad<T> {
   }
 
   private read(): void {
+    StoreLoad.waitingReads.delete(this);
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.phase = 'reading';
     let request: Promise<string | null>;
     try {
@@ -190,10 +219,15 @@ export class StoreLoad<T> {
       log.warn(`${this.key}: read failed again (${this.failures} tries); next try in ${pause} ms`, err);
     }
     this.phase = 'waiting';
+    StoreLoad.waitingReads.add(this);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       if (this.phase === 'waiting') this.read();
     }, pause);
+  }
+
+  private readAgainNow(): void {
+    if (this.phase === 'waiting') this.read();
   }
 
   /** Copies the unreadable text to its backup key, then makes the held write; a failed copy writes nothing. */
@@ -244,10 +278,13 @@ export class StoreLoad<T> {
     } catch (err) {
       write = Promise.reject(err);
     }
+    this.writesOnTheirWay++;
+    write.finally(() => this.writesOnTheirWay--).catch(() => undefined);
     write.then(
       () => {
         this.writeLog.written(text.length);
         if (sequence === this.issued && this.phase === 'loaded') this.writeSucceeded();
+        StoreLoad.storageWorks();
       },
       (err: unknown) => {
         // A newer write carries this content too; its outcome decides.

@@ -1,6 +1,7 @@
 // What the stores do when the key-value store misbehaves: a failed read, a corrupt text, a stored
 // member that cannot be written back. Nothing stored may be lost in any of these.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalState, resetGlobalState } from '../core/GlobalState';
 import { setQuietLogging } from '../core/log';
 import { installTexts } from '../core/texts';
 import { createTrackerRecord, type TrackerRecord } from './TrackerRecord';
@@ -343,3 +344,89 @@ describe('settings', () => {
     }
   });
 });
+
+describe('storage that frees', () => {
+  const SETTING = '{"quietMode":false,"selectMap":1,"doubleClick":0,"reacordCount":0}';
+  let store: SimKeyValueStore;
+  let lifecycle: ReturnType<typeof installStorePlatform>['lifecycle'];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: T0 });
+    installTexts('en-US');
+    store = new SimKeyValueStore();
+    ({ lifecycle } = installStorePlatform(store));
+    freshStores();
+    GlobalState.AppState = 'active';
+    store.hold('userSetting', SETTING);
+    UserSettingUtil.initUserSetting();
+    MyRecord.initRec();
+    await settle();
+  });
+  afterEach(() => {
+    freshStores();
+    resetGlobalState();
+    vi.useRealTimers();
+  });
+
+  const setting = () => JSON.parse(store.peek('userSetting')!);
+
+  it('full for 10 s while two settings change in front, then free: both are stored within 5 s', async () => {
+    store.refuse('write', true);
+    UserSettingUtil.setQuietModeBool(true);
+    await vi.advanceTimersByTimeAsync(7500);
+    UserSettingUtil.setDoubleClickIndex(1);
+    await vi.advanceTimersByTimeAsync(2500);
+    store.refuse('write', false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(setting()).toMatchObject({ quietMode: true, doubleClick: 1 });
+  });
+
+  it.each([
+    ['in front', 'active', [1000, 2000, 3000, 3000, 3000, 3000]],
+    ['in the background', 'background', [1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]],
+  ])('%s, the pause between write retries grows no longer than the app can afford', async (_, state, pauses) => {
+    GlobalState.AppState = state;
+    store.refuse('write', true);
+    const triedAt: number[] = [];
+    const setItem = store.setItem.bind(store);
+    store.setItem = (key, value) => {
+      triedAt.push(Date.now());
+      return setItem(key, value);
+    };
+    UserSettingUtil.setQuietModeBool(true);
+    await vi.advanceTimersByTimeAsync(pauses.reduce((a, b) => a + b, 0));
+    expect(triedAt.slice(1).map((at, i) => at - triedAt[i]!)).toEqual(pauses);
+  });
+
+  it('a write that lands makes every store still waiting write (or read) at once', async () => {
+    store.refuse('write', true);
+    UserSettingUtil.setQuietModeBool(true);
+    await vi.advanceTimersByTimeAsync(1500); // the second try failed; the next waits 2 s
+    // Another store cannot read its key for now.
+    store.failNextRead('BleMapStorage');
+    BleMapStorageUtil.initBleMap();
+    await settle();
+    BleMapStorageUtil.saveBleMapTohardDisk(new Map([['new', ownTag('new')]]));
+    store.failNextRead('BleMapStorage');
+    await settle();
+    store.refuse('write', false);
+    MyRecord.addRecordString('/docs/new.aac');
+    await settle();
+    expect(setting().quietMode).toBe(true);
+    expect(Object.keys(JSON.parse(store.peek('BleMapStorage')!))).toEqual(['new']);
+  });
+
+  it('back in front after the background, a retry grown long is made at once', async () => {
+    GlobalState.AppState = 'background';
+    lifecycle.goTo('background');
+    store.refuse('write', true);
+    UserSettingUtil.setQuietModeBool(true);
+    await vi.advanceTimersByTimeAsync(2 * 60_000); // the pause is a minute now
+    store.refuse('write', false);
+    GlobalState.AppState = 'active';
+    lifecycle.goTo('active');
+    await settle();
+    expect(setting().quietMode).toBe(true);
+  });
+});
+

@@ -15,7 +15,8 @@ export interface RetryingStore {
  * - the user is told once that changes are not saved yet, and told again only after every store
  *   has written in between; a notice per store or per failed write would repeat the same news;
  * - each store is made to write at once when the app leaves the foreground or quits, as the
- *   system may end the process then without another word.
+ *   system may end the process then without another word, and when it comes back to the front,
+ *   where the retries' pauses are short again.
  */
 export class UnsavedWrites {
   private static readonly stores = new Set<RetryingStore>();
@@ -47,7 +48,7 @@ export class UnsavedWrites {
     return UnsavedWrites.stores.size > 0;
   }
 
-  /** Makes every store with unsaved changes write them now (the app goes to the background or quits). */
+  /** Makes every store with unsaved changes write them now (the app changes state or quits, a write landed). */
   static writeNow(): void {
     for (const store of [...UnsavedWrites.stores]) store.retryNow();
   }
@@ -64,9 +65,7 @@ export class UnsavedWrites {
 
   private static followAppState(): Unsubscribe | null {
     try {
-      return platform().lifecycle.onStateChange((state) => {
-        if (state !== 'active') UnsavedWrites.writeNow();
-      });
+      return platform().lifecycle.onStateChange(() => UnsavedWrites.writeNow());
     } catch (err) {
       // Without a lifecycle the pause-driven retries still run.
       log.warn('app state not followed for unsaved changes', err);
