@@ -150,3 +150,42 @@ test('stored reads failing at start: a choice made meanwhile is kept with the st
   await expect(lab.app.getByTestId('setting-map-value')).toHaveText(' Baidu Maps');
   await expect(lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle')).toHaveJSProperty('checked', true);
 });
+
+test('storage full while two settings change, then free, the app ended 5 s later: both kept; the quit prompt says what waits', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const lab = await openLab(page, 'en-US');
+  await openSettingsTab(lab);
+  const full = page.getByLabel('full (writes refused)');
+  await full.check();
+  const filledAt = Date.now();
+
+  const quiet = lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle');
+  await quiet.click();
+  await expect(quiet).toHaveJSProperty('checked', true);
+  await lab.app.getByTestId('setting-double-click').click();
+  await expect(lab.app.getByTestId('setting-double-click-value')).toHaveText(' Recording');
+
+  // On the device list, the back key's quit prompt says the changes are not saved yet.
+  await lab.app.getByTestId('tab-myPage01').click();
+  await expect.poll(() => lab.pageId()).toBe('page01');
+  await page.getByRole('button', { name: 'Back key' }).click();
+  const prompt = lab.app.locator('ion-alert');
+  await expect(prompt).toContainText('Are you sure to Quit?');
+  await expect(prompt.locator('.alert-message')).toHaveText('Changes are not saved yet');
+  await page.waitForTimeout(400);
+  await expectAccessible(lab);
+  await shotApp(lab, 'quit-prompt-unsaved-en');
+  await prompt.getByRole('button', { name: 'Do Not Quit' }).click();
+  await expect(prompt).toHaveCount(0);
+
+  // Free after 10 s; the app stays in front and is ended 5 s later, with no other change.
+  await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - filledAt)));
+  await full.uncheck();
+  await page.waitForTimeout(5000);
+  await lab.lab('return lab.phone.restart()');
+  await openSettingsTab(lab);
+  await expect(lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle')).toHaveJSProperty('checked', true);
+  await expect(lab.app.getByTestId('setting-double-click-value')).toHaveText(' Recording');
+});
