@@ -17,6 +17,7 @@ const {
   trackerSetting: { Screen: TrackerSettingPage },
   findSetting: { Screen: FindSettingPage },
   lostSetting: { Screen: LostSettingPage },
+  finder: { Screen: FinderPage },
   camera: { Screen: CameraPage },
   location: { Screen: LocationPage },
   settings: { Screen: SettingPage },
@@ -50,6 +51,7 @@ export function createApp(tree: NavigationTree): ComponentType {
               <Route path={`${ROUTE_PATHS.trackerSetting}/:opening`} element={<TrackerSettingPage />} />
               <Route path={`${ROUTE_PATHS.findSetting}/:opening`} element={<FindSettingPage />} />
               <Route path={`${ROUTE_PATHS.lostSetting}/:opening`} element={<LostSettingPage />} />
+              <Route path={`${ROUTE_PATHS.finder}/:opening`} element={<FinderPage />} />
               <Route path={ROUTE_PATHS.camera} element={<CameraPage />} />
               <Route path={ROUTE_PATHS.location} element={<LocationPage />} />
               <Route path={ROUTE_PATHS.settings} element={<SettingPage />} />

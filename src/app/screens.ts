@@ -9,6 +9,7 @@ export const LAZY_SCREENS = {
   trackerSetting: lazyScreen(() => import('../devices/TrackerSettingPage'), 'TrackerSettingPage'),
   findSetting: lazyScreen(() => import('../devices/FindSettingPage'), 'FindSettingPage'),
   lostSetting: lazyScreen(() => import('../devices/LostSettingPage'), 'LostSettingPage'),
+  finder: lazyScreen(() => import('../devices/FinderPage'), 'FinderPage'),
   camera: lazyScreen(() => import('../camera/CameraPage'), 'CameraPage'),
   location: lazyScreen(() => import('../location/LocationPage'), 'LocationPage'),
   settings: lazyScreen(() => import('../settings/SettingPage'), 'SettingPage'),

@@ -2,12 +2,13 @@ import { setRouteParams } from './routeParams';
 import { ROUTE_PATHS } from './routes';
 
 /** The device stack's screens that are opened with a tag's parameters. */
-export type TagScreenRoute = 'Page01SettingTracker' | 'FindSetting' | 'LostSetting';
+export type TagScreenRoute = 'Page01SettingTracker' | 'FindSetting' | 'LostSetting' | 'FindNearby';
 
 const PATHS: Readonly<Record<TagScreenRoute, string>> = {
   Page01SettingTracker: ROUTE_PATHS.trackerSetting,
   FindSetting: ROUTE_PATHS.findSetting,
   LostSetting: ROUTE_PATHS.lostSetting,
+  FindNearby: ROUTE_PATHS.finder,
 };
 
 /**

@@ -2,7 +2,7 @@
  * Parameters of stack routes. They hold objects (the registry's own record) and functions, which a
  * URL cannot carry, so they live here in memory, keyed by route name; the last push wins.
  */
-export type StackRoute = 'Page01SettingTracker' | 'FindSetting' | 'LostSetting' | 'Page04Record';
+export type StackRoute = 'Page01SettingTracker' | 'FindSetting' | 'LostSetting' | 'FindNearby' | 'Page04Record';
 
 const params = new Map<StackRoute, unknown>();
 let openings = 0;

@@ -4,6 +4,7 @@ export const ROUTE_PATHS = {
   trackerSetting: '/myPage01/Page01SettingTracker',
   findSetting: '/myPage01/FindSetting',
   lostSetting: '/myPage01/LostSetting',
+  finder: '/myPage01/FindNearby',
   camera: '/myPage02',
   location: '/myPage03',
   settings: '/myPage04',

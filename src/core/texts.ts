@@ -122,6 +122,17 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['定位已关闭，无法添加', '手机定位已关闭，请打开定位后再添加', 'Location is off: switch it on to add this place.'],
   // The quit prompt's first line while changes wait for the phone's storage (full); quitting is still allowed.
   ['更改尚未保存', '更改尚未保存', 'Changes are not saved yet'],
+  // The finder of a linked tag: how near it is, the trend, and where it was last linked once it is out of reach.
+  ['在附近寻找', '在附近寻找', 'Find it nearby'],
+  ['很近', '就在身边', 'Very close'],
+  ['附近', '在附近', 'Near'],
+  ['较远', '较远', 'Farther'],
+  ['超出范围', '超出范围', 'Out of reach'],
+  ['越来越近', '越来越近', 'Getting closer'],
+  ['越来越远', '越来越远', 'Getting farther'],
+  ['距离远近', '距离远近', 'How near'],
+  ['最后连接 {time}', '最后连接：{time}', 'Last linked {time}'],
+  ['最后连接 {time} 于 {place}', '最后连接：{time}，位置 {place}', 'Last linked {time} at {place}'],
 ];
 
 function column(index: 1 | 2): Table {

@@ -64,6 +64,15 @@ export function TrackerSettingPage() {
             {t('手机报警设置')}
           </IonToggle>
         </div>
+        <button type="button" className="settings-card finder-entry" data-testid="find-nearby" onClick={() => screen.openFinder()}>
+          <svg className="finder-entry-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <circle cx="12" cy="12" r="7" fill="none" stroke="currentColor" strokeWidth="2" />
+            <circle cx="12" cy="12" r="3" fill="currentColor" />
+            <path d="M12 2v3M12 19v3M2 12h3M19 12h3" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+          <span className="finder-entry-label">{t('在附近寻找')}</span>
+          <span className="finder-entry-chevron" aria-hidden="true" />
+        </button>
         <IonActionSheet
           isOpen={state.chooserOpen}
           header={options.title}

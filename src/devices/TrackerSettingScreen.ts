@@ -125,6 +125,12 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
     setTimeout(() => this.handOverLossPreferences(), ALARM_SWITCH_DELAY_MS);
   }
 
+  /** "Find it nearby": the finder of this tag. */
+  openFinder(): void {
+    const id = this.state.bleItem?.id;
+    if (id !== undefined) this.params?.openFinder(id);
+  }
+
   /** Pending switch timers still run: a change made just before going back is applied. */
   destroy(): void {
     this.chooserBackKey.letGo();

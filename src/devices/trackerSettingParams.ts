@@ -1,5 +1,7 @@
 import type { DevicePageActions, DevicePageState } from '../tags/DevicePageState';
 import type { TrackerRecord } from '../records/TrackerRecord';
+import { openScreen } from '../core/openScreen';
+import type { FinderParams } from './FinderScreen';
 
 /**
  * What the device list hands to the tracker settings screen (and the two preference screens
@@ -22,6 +24,8 @@ export interface TrackerSettingParams {
   ): void;
   DeviceFindSet(id: string | undefined, soundAlarm?: unknown, lightAlarm?: unknown, sound?: unknown, volume?: unknown): void;
   DeviceURISet(id: string, address: string): void;
+  /** Opens the finder of the tag ("Find it nearby") on the device stack. */
+  openFinder(id: string): void;
 }
 
 /** The device page as the settings callbacks need it: its operations and its registry. */
@@ -73,5 +77,9 @@ export function trackerSettingParams(page: SettingsHost, record: TrackerRecord):
       );
     },
     DeviceURISet: (id, address) => page.deviceURISet(id, address),
+    openFinder: (id) => {
+      const r = recordOf(id);
+      if (r) openScreen('FindNearby', { bleInfo: r, page } satisfies FinderParams);
+    },
   };
 }

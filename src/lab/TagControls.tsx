@@ -94,6 +94,19 @@ function TagRow({ tag }: { tag: SimTag }) {
           RSSI <input type="range" min={-100} max={-30} value={tag.rssi} onChange={(e) => tag.setRssi(Number(e.target.value))} />{' '}
           {tag.rssi} dBm
         </label>
+        <label>
+          reading noise ±{' '}
+          <input
+            aria-label="reading noise"
+            type="number"
+            min={0}
+            max={20}
+            value={tag.rssiNoise}
+            onChange={(e) => tag.setRssiNoise(Number(e.target.value))}
+            style={{ width: 44 }}
+          />{' '}
+          dB
+        </label>
       </div>
       <div className="row">
         <button onClick={() => tag.press()}>Press</button>

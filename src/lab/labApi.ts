@@ -37,6 +37,8 @@ export interface LabTagApi {
   setInRange(inRange: boolean): void;
   setPowered(powered: boolean): void;
   setRssi(dbm: number): void;
+  /** Each RSSI read of the link is off by up to this many dB either way (0: exact). */
+  setRssiNoise(db: number): void;
   failConnections(fail: boolean): void;
   /** Connects to the tag never answer (the phone's stack hangs) while set. */
   hangConnections(hang: boolean): void;
@@ -116,6 +118,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       setInRange: (b) => tag.setInRange(b),
       setPowered: (b) => tag.setPowered(b),
       setRssi: (dbm) => tag.setRssi(dbm),
+      setRssiNoise: (db) => tag.setRssiNoise(db),
       failConnections: (b) => tag.setFailConnections(b),
       hangConnections: (b) => tag.setHangConnections(b),
       hangServices: (b) => tag.setHangServices(b),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { focusPath, onScreenFocus, resetScreenFocus } from './screenFocus';
+import { focusPath, onScreenFocus, onScreenLeave, resetScreenFocus } from './screenFocus';
 
 beforeEach(() => resetScreenFocus());
 
@@ -23,6 +23,18 @@ describe('screen focus', () => {
     expect(seen).toEqual([1]);
     onScreenFocus('/myPage03', () => seen.push(3));
     expect(seen).toEqual([1]);
+  });
+
+  it('tells a screen when another path comes to the front, before that one hears of its focus', () => {
+    const seen: string[] = [];
+    onScreenLeave('/myPage01/FindNearby/1', () => seen.push('finder left'));
+    onScreenFocus('/myPage01/FindNearby/1', () => seen.push('finder'));
+    onScreenFocus('/myPage02', () => seen.push('camera'));
+    focusPath('/myPage01/FindNearby/1');
+    focusPath('/myPage02');
+    focusPath('/myPage02');
+    focusPath('/myPage01/FindNearby/1');
+    expect(seen).toEqual(['finder', 'finder left', 'camera', 'finder']);
   });
 
   it('stops telling a screen that went away', () => {

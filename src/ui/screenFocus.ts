@@ -7,12 +7,25 @@ type Listener = () => void;
 
 let focused = '';
 const listeners = new Map<string, Set<Listener>>();
+const leaveListeners = new Map<string, Set<Listener>>();
 
 /** The frame's report: this path is now in front. Repeating the same path is not a new focus. */
 export function focusPath(pathname: string): void {
   if (pathname === focused) return;
+  const left = focused;
   focused = pathname;
+  for (const listener of [...(leaveListeners.get(left) ?? [])]) listener();
   for (const listener of [...(listeners.get(pathname) ?? [])]) listener();
+}
+
+/** Calls `listener` each time `path` stops being in front (another screen or tab came to the front). */
+export function onScreenLeave(path: string, listener: Listener): () => void {
+  let set = leaveListeners.get(path);
+  if (!set) leaveListeners.set(path, (set = new Set()));
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
 }
 
 /**
@@ -33,4 +46,5 @@ export function onScreenFocus(path: string, listener: Listener): () => void {
 export function resetScreenFocus(): void {
   focused = '';
   listeners.clear();
+  leaveListeners.clear();
 }

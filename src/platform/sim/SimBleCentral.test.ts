@@ -249,4 +249,21 @@ describe('link', () => {
     tag.failServices = true;
     expect((await settleTime(platform().ble.retrieveServices(tag.id))).ok).toBe(false);
   });
+
+  it('adds reading noise on demand: whole dB around the signal, within the noise, the same for the same tag', async () => {
+    const readings = async (noise: number) => {
+      const tag = world.addTag({ model: 'classic', name: 'K', rssi: -70, id: 'C0:00:00:00:0A:01' });
+      tag.setRssiNoise(noise);
+      await settleTime(platform().ble.connect(tag.id));
+      const values: number[] = [];
+      for (let i = 0; i < 200; i++) values.push((await settleTime(platform().ble.readRSSI(tag.id))).value as number);
+      world.removeTag(tag.id);
+      return values;
+    };
+    const noisy = await readings(8);
+    expect(noisy.every((v) => Number.isInteger(v) && v >= -78 && v <= -62)).toBe(true);
+    expect(Math.max(...noisy) - Math.min(...noisy)).toBeGreaterThanOrEqual(14);
+    expect(await readings(8)).toEqual(noisy);
+    expect(new Set(await readings(0))).toEqual(new Set([-70]));
+  });
 });

@@ -182,7 +182,7 @@ export class SimBleCentral extends BleEventSource implements BleCentral {
     await this.session.delay(this.world.rssiLatencyMs);
     this.linked(id);
     if (tag.failRssi) throw new PlatformError('failed', `RSSI read of ${id} failed`);
-    return tag.rssi;
+    return tag.readRssi();
   }
 
   async disconnect(id: string): Promise<void> {

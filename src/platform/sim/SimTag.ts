@@ -26,6 +26,17 @@ export interface SimTagOptions {
 /** Gap between the two presses of a double press, ms (well inside the app's 1000 ms window). */
 export const DOUBLE_PRESS_GAP_MS = 300;
 
+/** Numbers in [0, 1) that repeat for the same tag id (mulberry32): a run's noise can be replayed. */
+function noiseSource(id: string): () => number {
+  let state = [...id].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 0x01000193), 0x811c9dc5);
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /** A virtual tracker tag: what it advertises, its link, its button and its alert level. */
 export class SimTag {
   readonly id: string;
@@ -42,6 +53,9 @@ export class SimTag {
   failServices = false;
   /** RSSI reads fail while this is set. */
   failRssi = false;
+  /** Each RSSI read is off by up to this many dB either way (whole dB), as a real link's readings are. */
+  rssiNoise = 0;
+  private readonly noise: () => number;
   /** A connect to the tag never answers while this is set (a stack that hangs). */
   hangConnections = false;
   /** A service discovery never answers while this is set. */
@@ -72,6 +86,7 @@ export class SimTag {
     this.powered = options.powered ?? true;
     this.advertisingIntervalMs = options.advertisingIntervalMs;
     this.advertisingPhaseMs = options.advertisingPhaseMs;
+    this.noise = noiseSource(this.id);
   }
 
   get ringing(): boolean {
@@ -106,6 +121,17 @@ export class SimTag {
   setRssi(dbm: number): void {
     this.rssi = dbm;
     this.host.changed();
+  }
+
+  setRssiNoise(db: number): void {
+    this.rssiNoise = Number.isFinite(db) ? Math.max(0, db) : 0;
+    this.host.changed();
+  }
+
+  /** One RSSI reading of the link: the signal with the tag's reading noise. */
+  readRssi(): number {
+    if (this.rssiNoise === 0) return this.rssi;
+    return Math.round(this.rssi + (this.noise() * 2 - 1) * this.rssiNoise);
   }
 
   setName(name: string | null | undefined): void {
@@ -163,6 +189,8 @@ export class SimTag {
     inRange: boolean;
     powered: boolean;
     rssi: number;
+    /** How far each RSSI read may be off, dB either way. */
+    rssiNoise: number;
     /** Connects in flight in the phone's stack. */
     pendingConnects: number;
   } {
@@ -174,6 +202,7 @@ export class SimTag {
       inRange: this.inRange,
       powered: this.powered,
       rssi: this.rssi,
+      rssiNoise: this.rssiNoise,
     };
   }
 
