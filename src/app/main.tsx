@@ -53,7 +53,8 @@ const tree = buildNavigationTree();
     const page = getDevicePage();
     const record = page.getState().peripherals.get(tagId);
     const params = record && trackerSettingParams(page, record);
-    if (params) openScreen(route, params);
+    if (params && route === 'FindNearby') params.openFinder(tagId);
+    else if (params) openScreen(route, params);
     return params !== undefined;
   },
 });

@@ -132,7 +132,7 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['越来越远', '越来越远', 'Getting farther'],
   ['距离远近', '距离远近', 'How near'],
   ['最后连接 {time}', '最后连接：{time}', 'Last linked {time}'],
-  ['最后连接 {time} 于 {place}', '最后连接：{time}，位置 {place}', 'Last linked {time} at {place}'],
+  ['位置 {place}', '位置：{place}', 'at {place}'],
 ];
 
 function column(index: 1 | 2): Table {

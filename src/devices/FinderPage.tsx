@@ -87,7 +87,8 @@ export function FinderPage() {
           </div>
           {away && state.lastLinked && (
             <p className="finder-last-linked" data-testid="finder-last-linked">
-              {state.lastLinked}
+              <span>{state.lastLinked.time}</span>
+              {state.lastLinked.place && <span> {state.lastLinked.place}</span>}
             </p>
           )}
         </div>

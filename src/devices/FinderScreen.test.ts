@@ -111,7 +111,7 @@ describe('the finder', () => {
     // The loss record is made once the phone's position is in.
     await run.advance(1500);
     const time = DateUtil.formatDate(lostAt, 'yyyy-MM-dd hh:mm:ss');
-    expect(screen.getState().lastLinked).toBe(`Last linked ${time} at 31.23040, 121.47370`);
+    expect(screen.getState().lastLinked).toEqual({ time: `Last linked ${time}`, place: 'at 31.23040, 121.47370' });
 
     // Back in reach: the words again, and the line is gone.
     tag.setInRange(true);
@@ -135,7 +135,7 @@ describe('the finder', () => {
     const lostAt = Date.now();
     tag.setInRange(false);
     await run.advance(1500);
-    expect(screen.getState().lastLinked).toBe(`Last linked ${DateUtil.formatDate(lostAt, 'yyyy-MM-dd hh:mm:ss')}`);
+    expect(screen.getState().lastLinked).toEqual({ time: `Last linked ${DateUtil.formatDate(lostAt, 'yyyy-MM-dd hh:mm:ss')}`, place: undefined });
   });
 
   it('opened for a tag already away, shows its newest loss record', async () => {
@@ -151,6 +151,9 @@ describe('the finder', () => {
     screen.onFirstShown();
     screen.onFocus();
     expect(screen.getState()).toMatchObject({ nearness: 'outOfReach', canRing: false });
-    expect(screen.getState().lastLinked).toBe(`Last linked ${DateUtil.formatDate(loss.timestamp, 'yyyy-MM-dd hh:mm:ss')} at 31.23040, 121.47370`);
+    expect(screen.getState().lastLinked).toEqual({
+      time: `Last linked ${DateUtil.formatDate(loss.timestamp, 'yyyy-MM-dd hh:mm:ss')}`,
+      place: 'at 31.23040, 121.47370',
+    });
   });
 });

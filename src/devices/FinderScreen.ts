@@ -29,6 +29,12 @@ export interface FinderParams {
   page: FinderHost;
 }
 
+/** The two lines of the last link: when, and where when the loss record tells. */
+export interface LastLinked {
+  time: string;
+  place: string | undefined;
+}
+
 export interface FinderState {
   name: string;
   ImgURI: string;
@@ -45,7 +51,7 @@ export interface FinderState {
   /** Whether the tag rings (the button then silences it). */
   ringing: boolean;
   /** When (and where) the tag was last linked, while it is out of reach and that is known. */
-  lastLinked: string | undefined;
+  lastLinked: LastLinked | undefined;
 }
 
 /** The text keys of the words and of the trend (steady says nothing). */
@@ -181,7 +187,10 @@ export class FinderScreen extends ScreenStore<FinderState> {
       });
     } else if (--this.ticksToLossLookup <= 0) {
       this.ticksToLossLookup = LOSS_LOOKUP_TICKS;
-      patch.lastLinked = this.lastLinkedText(record?.name ?? this.state.name);
+      const lastLinked = this.lastLinkedLines(record?.name ?? this.state.name);
+      // A new object at every look: only a change of its lines is a change.
+      const shown = this.state.lastLinked;
+      if (lastLinked?.time !== shown?.time || lastLinked?.place !== shown?.place) patch.lastLinked = lastLinked;
     }
     this.publishChanges(patch);
   }
@@ -206,7 +215,7 @@ export class FinderScreen extends ScreenStore<FinderState> {
    * position arrives, or only once the loss alarm delay is over); the time is the moment the
    * screen saw the link go, when it did.
    */
-  private lastLinkedText(name: string): string | undefined {
+  private lastLinkedLines(name: string): LastLinked | undefined {
     let loss: LocationRecord | undefined;
     for (const record of LocationStorage.getLostMap().values()) {
       if (record.bleName === name) {
@@ -218,9 +227,10 @@ export class FinderScreen extends ScreenStore<FinderState> {
     if (loss && this.lostSeenAt !== undefined && loss.timestamp < this.lostSeenAt - 1000) loss = undefined;
     const at = this.lostSeenAt ?? loss?.timestamp;
     if (at === undefined) return undefined;
-    const time = DateUtil.formatDate(at, LAST_LINKED_PATTERN);
-    if (!loss) return t('最后连接 {time}').replace('{time}', time);
-    return t('最后连接 {time} 于 {place}').replace('{time}', time).replace('{place}', placeOf(loss));
+    return {
+      time: t('最后连接 {time}').replace('{time}', DateUtil.formatDate(at, LAST_LINKED_PATTERN)),
+      place: loss ? t('位置 {place}').replace('{place}', placeOf(loss)) : undefined,
+    };
   }
 
   /** Publishes only what changed: a tick that changes nothing drawn redraws nothing. */
