@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import capacitor from './capacitor.config.ts';
 import { ionicWrappersApart } from './scripts/ionicWrappers.ts';
 import { firstScreenModules } from './scripts/firstScreenChunk.ts';
+import { ionicTreeshake } from './scripts/ionicTreeshake.ts';
 
 // The phone runs the app in its WebView, Chromium of at least the version Capacitor checks at start;
 // the lab also opens in desktop browsers of the same years.
@@ -27,13 +28,9 @@ export default defineConfig(async ({ mode, command }) => {
       // The first chunk holds React, Ionic's runtime and the components the frame and device list use.
       chunkSizeWarningLimit: 1600,
       rollupOptions: {
-        // Ionic's per-component modules declare no side effects, so the bundler would keep every
-        // one of them (about half of the first chunk) whether a screen uses it or not. They only
-        // define their element when the React wrapper asks them to, so unused ones can go.
-        // `node scripts/initial-js.mjs` checks the result; the browser tests open every screen.
-        treeshake: {
-          moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
-        },
+        // Unused Ionic components go (see ionicTreeshake.ts). `node scripts/initial-js.mjs` checks
+        // the result; the browser tests open every screen.
+        treeshake: ionicTreeshake,
         ...(firstScreen
           ? { output: { codeSplitting: { groups: [{ name: 'first-screen', test: (id: string) => firstScreen.has(id), includeDependenciesRecursively: false }] } } }
           : {}),

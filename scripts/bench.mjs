@@ -1,5 +1,5 @@
 // Measures the app's main-thread and loading costs in headless Chromium against a production build
-// of the benchmark page (bench.html): the JavaScript the app page loads before its first screen,
+// of the benchmark page (bench.html): the JavaScript the app page fetches before its first screen,
 // one device list refresh at 10, 100 and 500 rows, a rename keystroke with 100 own tags stored,
 // and a scan flood of 200 tags each reporting every 20 ms. Refresh and flood are shown next to the
 // same measurement with the view's per-frame redraw coalescing turned off. Ends with one table of
@@ -7,19 +7,20 @@
 // A last part leaves 100 own tags failing to connect for two real minutes (after one of warm-up)
 // and reports the log lines per minute and the page's heap after garbage collection.
 //
-// The first part compares the app's start with a bare Ionic React app's (see benchStart.mjs).
+// The first part compares the app's start with a bare Ionic React app's, built as a default build
+// and with our settings for Ionic's modules (see benchStart.mjs).
 //
 // Options: --cpu N   slows the CPU N times (Chromium's throttling), to get nearer a phone; the
 //                    start is always measured at normal speed and with the CPU slowed 4 times.
 //          --port N  serves the benchmark build on port N (default 4520), and the apps of the
-//                    start on the three ports after it.
+//                    start on the four ports after it.
 //          --against DIR   measures the start of another copy of the app too (a checkout of an
 //                    earlier commit, with its node_modules), as "before".
-//          --runs N  cold loads per figure of the start (default 15).
+//          --runs N  cold loads per first-screen figure of the start (default 15).
+//          --tab-runs N   cold loads per tab-opening and heap figure of the start (default 5).
 //          --only start|initial|refresh|rename|flood|failing   runs that part only (or several, comma-separated).
-import { chromium } from '@playwright/test';
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
-import { INITIAL_JS_BUDGET, measureInitialJs } from './initial-js.mjs';
+import { INITIAL_JS_BUDGET, launchChromium, measureInitialJs } from './initial-js.mjs';
 import { buildAndPreview } from './previewServer.mjs';
 import { compareStart } from './benchStart.mjs';
 
@@ -42,11 +43,13 @@ const FLOOD = { tags: 200, intervalMs: 20, warmupMs: 1000, measureMs: 4000 };
 const FAILING = { tags: 100, warmupMs: 60_000, measureMs: 120_000 };
 const cpuRate = option('--cpu', 1);
 const RUNS = option('--runs', 15);
+const TAB_RUNS = option('--tab-runs', 5);
 const againstAt = process.argv.indexOf('--against');
 const AGAINST = againstAt > 0 ? process.argv[againstAt + 1] : undefined;
-// The start: how much slower than the bare app's its first screen may be shown, and how long a
-// tab tapped before the prefetch may take to open.
-const START_BUDGET = { firstScreenRatio: 0.85, tabOpeningMs: 100 };
+// The start, as ratios to the bare app's figures: the JavaScript fetched before the first screen
+// to the bare app built with our settings, the first screen's time, each tab's first opening
+// (before the prefetch and after it) and the heap with every tab opened, to its default build.
+const START_BUDGET = { jsToOurs: 1.05, firstScreenRatio: 0.8, tabOpeningRatio: 1.5, heapRatio: 1.5 };
 
 /** What each budgeted figure may cost. */
 const BUDGET = {
@@ -63,8 +66,7 @@ const BUDGET = {
   failingHeapGrowth: 256 * 1024,
 };
 
-const executablePath = findChromium();
-if (!executablePath) {
+if (!findChromium()) {
   console.error(MISSING_CHROMIUM);
   process.exit(1);
 }
@@ -150,30 +152,26 @@ async function failingPart(browser, summary) {
 
 async function main() {
   const summary = [];
-  if (runs('initial')) {
-    const initialJs = await measureInitialJs();
-    if (initialJs.laterOnly.length > 0) console.warn(`first screen loads: ${[...new Set(initialJs.laterOnly)].join(', ')}`);
-    summary.push(['initial JS of index.html, gzip', `${(initialJs.total / 1000).toFixed(1)} KB`, `${BUDGET.initialJs / 1000} KB`, initialJs.total / BUDGET.initialJs]);
-  }
-
   await serverReady;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
+    if (runs('initial')) {
+      const initialJs = await measureInitialJs({ browser });
+      if (initialJs.laterOnly.length > 0) console.warn(`first screen loads: ${[...new Set(initialJs.laterOnly)].join(', ')}`);
+      summary.push(['JS fetched before the first screen, gzip', `${(initialJs.total / 1000).toFixed(1)} KB`, `${BUDGET.initialJs / 1000} KB`, initialJs.total / BUDGET.initialJs]);
+    }
+
     if (runs('start')) {
-      const rows = await compareStart({ browser, port: PORT + 1, against: AGAINST, cpuRates: [1, 4], runs: RUNS });
+      const rows = await compareStart({ browser, port: PORT + 1, against: AGAINST, cpuRates: [1, 4], runs: RUNS, tabRuns: TAB_RUNS });
       for (const row of rows.filter((r) => r.kind)) {
+        const [bare, ours] = row.values;
         const app = row.values.at(-1);
         const speed = row.cpu > 1 ? `, CPU/${row.cpu}` : '';
-        if (row.kind === 'first') {
-          summary.push([`first screen visible, cold, to the bare app's${speed}`, (app / row.values[0]).toFixed(2), String(START_BUDGET.firstScreenRatio),
-            app / row.values[0] / START_BUDGET.firstScreenRatio]);
-        } else {
-          summary.push([`a tab's first opening before the prefetch${speed}`, `${app.toFixed(0)} ms`, `${START_BUDGET.tabOpeningMs} ms`, app / START_BUDGET.tabOpeningMs]);
-        }
+        const against = (label, anchor, budget) => summary.push([label, (app / anchor).toFixed(2), String(budget), app / anchor / budget]);
+        if (row.kind === 'js') against('JS before the first screen, to the bare app built as ours', ours, START_BUDGET.jsToOurs);
+        else if (row.kind === 'first') against(`first screen visible, cold, to the bare app's${speed}`, bare, START_BUDGET.firstScreenRatio);
+        else if (row.kind === 'tab') against(`${row.label.replace(/, median of \d+$/, '')}, to the bare's${speed}`, bare, START_BUDGET.tabOpeningRatio);
+        else if (row.kind === 'heap') against(`heap after every tab opened, to the bare app's`, bare, START_BUDGET.heapRatio);
       }
     }
 
@@ -240,10 +238,10 @@ async function main() {
     if (runs('failing')) await failingPart(browser, summary);
 
     console.log('\nAgainst the budgets (ratio = figure / budget; at most 1.00 is within it)');
-    console.log(`${'figure'.padEnd(54)}  ${'value'.padStart(9)}  ${'budget'.padStart(8)}  ratio`);
+    console.log(`${'figure'.padEnd(70)}  ${'value'.padStart(9)}  ${'budget'.padStart(8)}  ratio`);
     for (const [label, value, budget, r] of summary) {
       const shown = Number.isFinite(r) ? r.toFixed(2) : Number.isNaN(r) ? 'n/a' : 'over';
-      console.log(`${label.padEnd(54)}  ${value.padStart(9)}  ${budget.padStart(8)}  ${shown.padStart(5)}`);
+      console.log(`${label.padEnd(70)}  ${value.padStart(9)}  ${budget.padStart(8)}  ${shown.padStart(5)}`);
     }
     console.log('');
   } finally {

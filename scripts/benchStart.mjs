@@ -1,57 +1,69 @@
 // The start of the app against a bare Ionic React app of the same versions (bench/bare-ionic: three
-// tabs, a list page with a header and a refresher; a default Vite build): the JavaScript index.html
-// loads before its first screen, how soon the first screen is shown on a cold load, and how soon a
-// tab opens when tapped before the page has had an idle moment (so before the app's prefetch of the
-// other screens). Each figure at normal speed and with the CPU slowed, beside the bare app's, with
-// the ratio. Another copy of the app (a checkout of an earlier commit) can be measured beside it.
+// tabs, a list page with a header and a refresher), built twice: as a default Vite build, and with
+// the app's own build settings for Ionic's modules (ionicTreeshake.ts), so that the table shows
+// both what a starter app costs and what the app's own code adds to the same app built alike.
+// Figures: the JavaScript fetched before the first screen, how soon the first screen is shown on a
+// cold load, how soon each tab opens when tapped before the page has had an idle moment (so before
+// the app's prefetch of the other screens) and once it has, and the heap with every tab opened once.
+// Time figures at normal speed and with the CPU slowed. Another copy of the app (a checkout of an
+// earlier commit) can be measured beside it, in the same run.
 import { fileURLToPath } from 'node:url';
-import { measureInitialJs } from './initial-js.mjs';
+import { PHONE_VIEWPORT, SHOWN, jsBeforeFirstScreen, watchFirstScreen } from './firstScreen.mjs';
 import { buildAndPreview } from './previewServer.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const BARE_ROOT = fileURLToPath(new URL('../bench/bare-ionic/', import.meta.url));
 
-/** What the benchmark looks for in each kind of app: its first screen, and a tab to tap and its screen. */
-const APP_SCREENS = { firstScreen: '[data-testid="device-page"]', tab: '[data-testid="tab-myPage04"]', tabScreen: '[data-testid="setting-page"]' };
-const BARE_SCREENS = { firstScreen: '[data-testid="list-page"]', tab: '[data-testid="tab-tab2"]', tabScreen: '[data-testid="second-page"]' };
+/**
+ * What the benchmark looks for in each kind of app: its first screen and the tab that shows it,
+ * the other tabs and their screens, and (for the app) when the idle prefetch has loaded them all.
+ */
+const APP_SCREENS = {
+  firstScreen: '[data-testid="device-page"]',
+  firstTab: '[data-testid="tab-myPage01"]',
+  tabs: [
+    { name: 'camera', tab: '[data-testid="tab-myPage02"]', screen: '[data-testid="camera-page"]' },
+    { name: 'location', tab: '[data-testid="tab-myPage03"]', screen: '[data-testid="location-page"]' },
+    { name: 'settings', tab: '[data-testid="tab-myPage04"]', screen: '[data-testid="setting-page"]' },
+    { name: 'introduction', tab: '[data-testid="tab-myPage05"]', screen: '[data-testid="introduction-page"]' },
+  ],
+  prefetched: '() => !!window.__app && window.__app.screensLoaded()',
+};
+const BARE_SCREENS = {
+  firstScreen: '[data-testid="list-page"]',
+  firstTab: '[data-testid="tab-tab1"]',
+  tabs: [
+    { name: 'second', tab: '[data-testid="tab-tab2"]', screen: '[data-testid="second-page"]' },
+    { name: 'third', tab: '[data-testid="tab-tab3"]', screen: '[data-testid="third-page"]' },
+  ],
+  prefetched: '() => true',
+};
 
 /**
- * The apps to compare: the bare one first, then (when given) an earlier copy of this app, then
- * this app. Each is built into a folder of its own and served on a port of its own.
+ * The apps to compare: the two bare builds first, then (when given) an earlier copy of this app,
+ * then this app. Each is built into a folder of its own and served on a port of its own.
  */
 export function startApps({ port, against }) {
-  const apps = [{ label: 'bare Ionic', root: BARE_ROOT, viteArgs: [], port, screens: BARE_SCREENS }];
-  if (against) apps.push({ label: 'before', root: against, viteArgs: ['--outDir', 'dist-start'], port: port + 1, screens: APP_SCREENS });
-  apps.push({ label: against ? 'after' : 'app', root: projectRoot, viteArgs: ['--outDir', 'dist-start'], port: port + 2, screens: APP_SCREENS });
+  const apps = [
+    { label: 'bare', root: BARE_ROOT, viteArgs: [], port, screens: BARE_SCREENS },
+    { label: 'bare ours', root: BARE_ROOT, viteArgs: ['--mode', 'our-settings'], port: port + 1, screens: BARE_SCREENS },
+  ];
+  if (against) apps.push({ label: 'before', root: against, viteArgs: ['--outDir', 'dist-start'], port: port + 2, screens: APP_SCREENS });
+  apps.push({ label: against ? 'after' : 'app', root: projectRoot, viteArgs: ['--outDir', 'dist-start'], port: port + 3, screens: APP_SCREENS });
   return apps;
-}
-
-// Shown: in the page, not left invisible or hidden by the outlet, fully opaque, its content drawn.
-const SHOWN = `(el) => !!el && !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')
-  && getComputedStyle(el).opacity === '1' && !!el.querySelector('ion-content.hydrated')`;
-
-/** Notes, from the first script on, the time of the first frame in which `selector` is shown. */
-function watchFirstScreen(selector) {
-  return `(() => {
-    const shown = ${SHOWN};
-    window.__firstScreen = new Promise((resolve) => {
-      const look = () => (shown(document.querySelector(${JSON.stringify(selector)})) ? resolve(performance.now()) : requestAnimationFrame(look));
-      requestAnimationFrame(look);
-    });
-  })();`;
 }
 
 // Before the page's first idle moment: an idle callback asked for never comes.
 const NO_IDLE = 'window.requestIdleCallback = () => 0;';
 
 async function coldPage(browser, cpuRate, initScripts) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[start page] ${err.message}`));
   for (const script of initScripts) await page.addInitScript(script);
   const cdp = await context.newCDPSession(page);
   if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  return { page, close: () => context.close() };
+  return { page, cdp, close: () => context.close() };
 }
 
 /** ms from navigation start to the first frame with the first screen shown, on a cold load. */
@@ -68,37 +80,70 @@ async function firstScreenMs(browser, app, cpuRate) {
 // A tap as a finger makes it: pressed, held this long, released; timed from the release (the click).
 const TAP_HOLD_MS = 50;
 
+/** Taps `tab` as a finger does and resolves with the ms from the click to the first frame showing `screen`. */
+async function tapAndTime(page, { tab, screen }) {
+  await page.evaluate(
+    ({ tab, screen, shownSource }) => {
+      const shown = (0, eval)(shownSource);
+      window.__tabOpened = new Promise((resolve) => {
+        const onClick = (event) => {
+          if (!event.target.closest(tab)) return;
+          document.removeEventListener('click', onClick, true);
+          const start = performance.now();
+          const look = () => (shown(document.querySelector(screen)) ? resolve(performance.now() - start) : requestAnimationFrame(look));
+          requestAnimationFrame(look);
+        };
+        document.addEventListener('click', onClick, true);
+      });
+    },
+    { tab, screen, shownSource: SHOWN },
+  );
+  const box = await page.locator(tab).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await page.mouse.up();
+  return page.evaluate(() => window.__tabOpened);
+}
+
+/** Resolves once the page has loaded what it prefetches and has had an idle moment after it. */
+async function settled(page, app) {
+  await page.waitForFunction(app.screens.prefetched, undefined, { timeout: 60_000 });
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));
+  await page.waitForTimeout(300);
+}
+
 /**
- * ms from a tap on a tab, made as soon as the first screen is shown and before any idle moment,
- * to the first frame showing the tab's screen.
+ * ms from a tap on the app's `tabIndex`th tab (the bare app's tabs taken in turn) to the first
+ * frame showing its screen, tapped as soon as the first screen is shown and before any idle
+ * moment, or (`idle`) once the page has prefetched and been idle.
  */
-async function tabOpeningMs(browser, app, cpuRate) {
-  const { page, close } = await coldPage(browser, cpuRate, [NO_IDLE, watchFirstScreen(app.screens.firstScreen)]);
+async function tabOpeningMs(browser, app, cpuRate, tabIndex, idle) {
+  const { page, close } = await coldPage(browser, cpuRate, [...(idle ? [] : [NO_IDLE]), watchFirstScreen(app.screens.firstScreen)]);
   try {
     await page.goto(`http://localhost:${app.port}/`);
     await page.evaluate(() => window.__firstScreen);
-    await page.evaluate(
-      ({ tab, tabScreen, shownSource }) => {
-        const shown = (0, eval)(shownSource);
-        window.__tabOpened = new Promise((resolve) => {
-          const onClick = (event) => {
-            if (!event.target.closest(tab)) return;
-            document.removeEventListener('click', onClick, true);
-            const start = performance.now();
-            const look = () => (shown(document.querySelector(tabScreen)) ? resolve(performance.now() - start) : requestAnimationFrame(look));
-            requestAnimationFrame(look);
-          };
-          document.addEventListener('click', onClick, true);
-        });
-      },
-      { tab: app.screens.tab, tabScreen: app.screens.tabScreen, shownSource: SHOWN },
-    );
-    const box = await page.locator(app.screens.tab).boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(TAP_HOLD_MS);
-    await page.mouse.up();
-    return await page.evaluate(() => window.__tabOpened);
+    if (idle) await settled(page, app);
+    const { tabs } = app.screens;
+    return await tapAndTime(page, tabs[tabIndex % tabs.length]);
+  } finally {
+    await close();
+  }
+}
+
+/** Used JS heap after a full garbage collection, with every tab opened once and the first one in front again. */
+async function heapAfterTabs(browser, app) {
+  const { page, cdp, close } = await coldPage(browser, 1, [watchFirstScreen(app.screens.firstScreen)]);
+  try {
+    await page.goto(`http://localhost:${app.port}/`);
+    await page.evaluate(() => window.__firstScreen);
+    await settled(page, app);
+    for (const tab of app.screens.tabs) await tapAndTime(page, tab);
+    await tapAndTime(page, { tab: app.screens.firstTab, screen: app.screens.firstScreen });
+    await settled(page, app);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   } finally {
     await close();
   }
@@ -120,26 +165,34 @@ async function medians(apps, runs, measure) {
 }
 
 /**
- * Builds and serves every app, measures them and prints one table. Returns this app's figures
- * and the bare app's, for the budgets.
+ * Builds and serves every app, measures them and prints one table. Returns its rows (each with
+ * the apps' values in the order of `startApps`) for the budgets.
  */
-export async function compareStart({ browser, port, against, cpuRates, runs }) {
+export async function compareStart({ browser, port, against, cpuRates, runs, tabRuns }) {
   const apps = startApps({ port, against });
   const stops = [];
   for (const app of apps) stops.push(await buildAndPreview({ port: app.port, cwd: app.root, viteArgs: app.viteArgs, probePath: '/' }));
   try {
     const rows = [];
     const sizes = [];
-    for (const app of apps) sizes.push(await measureInitialJs(app.root));
-    rows.push({ label: 'initial JS of index.html, gzip', speed: '', values: sizes.map((s) => s.total), unit: 'KB' });
-    rows.push({ label: 'initial JS requests', speed: '', values: sizes.map((s) => s.chunks.length), unit: '' });
+    for (const app of apps) sizes.push(await jsBeforeFirstScreen(browser, `http://localhost:${app.port}/`, app.screens.firstScreen));
+    rows.push({ label: 'JS fetched before the first screen, gzip', speed: '', values: sizes.map((s) => s.total), unit: 'KB', kind: 'js' });
+    rows.push({ label: 'its files', speed: '', values: sizes.map((s) => s.files.length), unit: '' });
+    const tabCount = APP_SCREENS.tabs.length;
     for (const cpu of cpuRates) {
       const speed = cpu > 1 ? `cpu/${cpu}` : 'normal';
       rows.push({ label: `first screen visible, cold, median of ${runs}`, speed, unit: 'ms', cpu, kind: 'first',
         values: await medians(apps, runs, (app) => firstScreenMs(browser, app, cpu)) });
-      rows.push({ label: `tab's first opening before idle, median of ${runs}`, speed, unit: 'ms', cpu, kind: 'tab',
-        values: await medians(apps, runs, (app) => tabOpeningMs(browser, app, cpu)) });
+      for (const idle of [false, true]) {
+        for (let tab = 0; tab < tabCount; tab += 1) {
+          const when = idle ? 'after idle' : 'before idle';
+          rows.push({ label: `${APP_SCREENS.tabs[tab].name} tab's first opening, ${when}, median of ${tabRuns}`, speed, unit: 'ms', cpu, kind: 'tab',
+            values: await medians(apps, tabRuns, (app) => tabOpeningMs(browser, app, cpu, tab, idle)) });
+        }
+      }
     }
+    rows.push({ label: `heap after every tab opened, median of ${tabRuns}`, speed: 'normal', unit: 'MB', kind: 'heap',
+      values: await medians(apps, tabRuns, (app) => heapAfterTabs(browser, app)) });
     printTable(apps, rows);
     return rows;
   } finally {
@@ -147,24 +200,27 @@ export async function compareStart({ browser, port, against, cpuRates, runs }) {
   }
 }
 
-function shown(value, unit) {
+export function shownValue(value, unit) {
   if (unit === 'KB') return `${(value / 1000).toFixed(1)} KB`;
+  if (unit === 'MB') return `${(value / 1e6).toFixed(1)} MB`;
   if (unit === 'ms') return `${value.toFixed(0)} ms`;
   return String(value);
 }
 
 function printTable(apps, rows) {
-  const [bare, ...others] = apps;
-  console.log(`\nThe start against a bare Ionic React app of the same versions (cold loads; ratio = app / bare)`);
-  console.log(`A tab is tapped as a finger does (held ${TAP_HOLD_MS} ms) and timed from the release; the first screen from navigation start.`);
-  const head = [`${'figure'.padEnd(44)}  ${'speed'.padEnd(6)}`, bare.label.padStart(10)];
-  for (const app of others) head.push(app.label.padStart(10), 'ratio'.padStart(5));
+  const [bare, ours, ...others] = apps;
+  console.log('\nThe start against a bare Ionic React app of the same versions (cold loads, new context each, cache off)');
+  console.log(`"${bare.label}" is its default build, "${ours.label}" the same app built with our settings for Ionic's modules;`);
+  console.log(`each of our figures is followed by its ratio to both (/bare, /ours). A tab is tapped as a finger does`);
+  console.log(`(held ${TAP_HOLD_MS} ms) and timed from the release; the first screen from navigation start.`);
+  const head = [`${'figure'.padEnd(58)}  ${'speed'.padEnd(6)}`, bare.label.padStart(9), ours.label.padStart(9)];
+  for (const app of others) head.push(app.label.padStart(9), '/bare'.padStart(5), '/ours'.padStart(5));
   console.log(head.join('  '));
   for (const row of rows) {
-    const cells = [`${row.label.padEnd(44)}  ${row.speed.padEnd(6)}`, shown(row.values[0], row.unit).padStart(10)];
+    const cells = [`${row.label.padEnd(58)}  ${row.speed.padEnd(6)}`, shownValue(row.values[0], row.unit).padStart(9), shownValue(row.values[1], row.unit).padStart(9)];
     others.forEach((_, i) => {
-      const value = row.values[i + 1];
-      cells.push(shown(value, row.unit).padStart(10), (value / row.values[0]).toFixed(2).padStart(5));
+      const value = row.values[i + 2];
+      cells.push(shownValue(value, row.unit).padStart(9), (value / row.values[0]).toFixed(2).padStart(5), (value / row.values[1]).toFixed(2).padStart(5));
     });
     console.log(cells.join('  '));
   }

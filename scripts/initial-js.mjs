@@ -1,16 +1,28 @@
-// What the app page (index.html) loads before its first screen: the module scripts and modulepreloads
-// the built page names and every chunk they import statically, gzipped. Builds the app in memory with
-// the project's own configuration, so nothing in dist/ is touched.
+// What the app page (index.html) fetches before its first screen shows, measured in a real
+// browser: every JavaScript file requested before the device list is first drawn (the module
+// scripts and modulepreloads the page names, what they import, and any dynamic import started
+// at start-up), gzipped. Builds the app with the project's own configuration into a folder of
+// its own (dist/ is not touched), serves it and loads it in the system Chromium.
 //
 // Run on its own (`node scripts/initial-js.mjs`) it checks the budget and that none of the
 // libraries only later screens need is in that set, and exits non-zero otherwise.
-import { gzipSync } from 'node:zlib';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
+import { jsBeforeFirstScreen } from './firstScreen.mjs';
 import { initialChunks } from './initialChunks.mjs';
+import { freePort } from './ports.mjs';
 
-/** Budget for the initial JavaScript, gzipped bytes. */
-export const INITIAL_JS_BUDGET = 190_000;
+/** Budget for the JavaScript fetched before the first screen, gzipped bytes. */
+export const INITIAL_JS_BUDGET = 160_000;
+
+/** The app's first screen, as the measurement waits for it. */
+export const APP_FIRST_SCREEN = '[data-testid="device-page"]';
 
 /** Packages the first screen must not load: maps, PDF, datum conversion, the native bridge. */
 export const LATER_ONLY = [/[\\/]node_modules[\\/]leaflet[\\/]/, /[\\/]node_modules[\\/]pdfjs-dist[\\/]/,
@@ -18,32 +30,59 @@ export const LATER_ONLY = [/[\\/]node_modules[\\/]leaflet[\\/]/, /[\\/]node_modu
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/**
- * `appRoot` is the project to build (this one by default, or another copy of it, or the bare app
- * the benchmark compares with), with the configuration found there.
- *
- * @returns {Promise<{ total: number, chunks: { file: string, raw: number, gzip: number }[], laterOnly: string[] }>}
- */
-export async function measureInitialJs(appRoot = root) {
-  const result = await build({ root: appRoot, logLevel: 'silent', build: { write: false } });
-  const initial = initialChunks((Array.isArray(result) ? result : [result]).flatMap((r) => r.output));
-  const chunks = [...initial.values()].map((c) => ({
-    file: c.fileName,
-    raw: Buffer.byteLength(c.code),
-    gzip: gzipSync(c.code).length,
-  }));
-  const laterOnly = [...initial.values()].flatMap((c) =>
-    Object.keys(c.modules).filter((id) => LATER_ONLY.some((pattern) => pattern.test(id))),
-  );
-  return { total: chunks.reduce((sum, c) => sum + c.gzip, 0), chunks, laterOnly };
+/** Chromium for a measurement, with the flags that keep it off the network. */
+export function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
 }
 
+/**
+ * `appRoot` is the project to build (this one by default, or another copy of it), with the
+ * configuration found there; `browser` a Chromium to use (one is started otherwise).
+ *
+ * @returns {Promise<{ total: number, files: { file: string, raw: number, gzip: number }[],
+ *   named: { total: number, files: number }, laterOnly: string[] }>}
+ *   `files` are fetched before the first screen; `named` is what index.html names and imports
+ *   statically, as the build sees it.
+ */
+export async function measureInitialJs({ appRoot = root, browser } = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), 'initial-js-'));
+  let server;
+  const ownBrowser = browser ? undefined : await launchChromium();
+  try {
+    const result = await build({ root: appRoot, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+    const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
+    const named = [...initialChunks(outputs).values()];
+
+    const port = await freePort();
+    server = await preview({ root: appRoot, logLevel: 'silent', build: { outDir }, preview: { port, strictPort: true } });
+    const fetched = await jsBeforeFirstScreen(browser ?? ownBrowser, `http://localhost:${port}/`, APP_FIRST_SCREEN);
+    const laterOnly = fetched.files.flatMap((f) =>
+      Object.keys(chunks.get(f.file)?.modules ?? {}).filter((id) => LATER_ONLY.some((pattern) => pattern.test(id))),
+    );
+    const namedGzip = named.reduce((sum, c) => sum + gzipSize(c.code), 0);
+    return { ...fetched, named: { total: namedGzip, files: named.length }, laterOnly };
+  } finally {
+    await server?.close();
+    await ownBrowser?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const gzipSize = (code) => gzipSync(code).length;
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { total, chunks, laterOnly } = await measureInitialJs();
-  for (const c of chunks.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(c.gzip).padStart(9)}  ${c.file}`);
-  console.log(`Initial JavaScript of index.html: ${kb(total)} gzipped (budget ${kb(INITIAL_JS_BUDGET)})`);
+  const { total, files, named, laterOnly } = await measureInitialJs();
+  for (const f of files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}`);
+  console.log(`index.html names (with their static imports) ${named.files} files, ${kb(named.total)} gzipped`);
+  console.log(`JavaScript fetched before the first screen: ${files.length} files, ${kb(total)} gzipped (budget ${kb(INITIAL_JS_BUDGET)})`);
   let failed = false;
   if (total > INITIAL_JS_BUDGET) {
     console.error('The first screen loads more JavaScript than its budget.');

@@ -1,7 +1,8 @@
 import { createLogger } from '../core/log';
 import type { Platform } from './Platform';
 import { deferredDevices } from './deferredDevices';
-import { simPlatformOver, type DeviceContext } from './sim/simPlatformOver';
+import { simPlatformOver, type DeviceContext, type DeviceServices } from './sim/simPlatformOver';
+import { SimSoundPlayer } from './sim/SimSoundPlayer';
 import { SimWorld } from './sim/SimWorld';
 import { IframeWebViews } from './web/IframeWebView';
 import { WebFileStorage } from './web/WebFileStorage';
@@ -69,9 +70,12 @@ function simulatedPlatform(): Platform {
   const world = framed ?? demoWorld();
   log.info(framed ? 'running in the device lab' : 'running on a demo world');
   const files = new WebFileStorage();
-  // The camera, pictures, microphone and speaker load at their first use: the first screen uses none.
-  const devices = (context: DeviceContext) =>
-    deferredDevices(() => import('./web/appDevices').then(({ appDevices }) => appDevices(world, context)));
+  // The camera, pictures and microphone load at their first use: the first screen uses none. The
+  // speaker is there at once, for the alarm sound set up at start.
+  const devices = (context: DeviceContext): DeviceServices => ({
+    ...deferredDevices(() => import('./web/appDevices').then(({ appDevices }) => appDevices(world, context))),
+    sound: new SimSoundPlayer(world, context.session),
+  });
   const sim = simPlatformOver(world, devices, { store: new WebKeyValueStore(), files });
   const platform = { ...sim, webViews: new IframeWebViews(sim.assets) };
   const session = world.currentSession;

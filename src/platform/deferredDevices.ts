@@ -1,11 +1,12 @@
 import { deferredService, loadOnce } from './deferredService';
-import type { DeviceServices } from './sim/simPlatformOver';
+import type { CaptureServices } from './sim/simPlatformOver';
 
 /**
- * The device services as stand-ins that load the real ones, all at once, at the first use of
- * any: the first screen uses none of them.
+ * The capture services (camera, photo library, picture chooser, microphone) as stand-ins that
+ * load the real ones, all at once, at the first use of any: the first screen uses none of them.
+ * The speaker is not among them: the alarm sound is set up at start.
  */
-export function deferredDevices(load: () => Promise<DeviceServices>): DeviceServices {
+export function deferredDevices(load: () => Promise<CaptureServices>): CaptureServices {
   const devices = loadOnce(load);
   return {
     camera: deferredService(() => devices().then((d) => d.camera), { start: 'call', stop: 'call', capture: 'call', onError: 'subscribe' }),
@@ -17,6 +18,5 @@ export function deferredDevices(load: () => Promise<DeviceServices>): DeviceServ
       startRecording: 'call',
       stopRecording: 'call',
     }),
-    sound: deferredService(() => devices().then((d) => d.sound), { setCategory: 'call', loadResource: 'call', loadFile: 'call' }),
   };
 }

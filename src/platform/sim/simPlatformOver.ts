@@ -37,6 +37,9 @@ class RecordingDialogCenter extends DialogCenter {
 /** The services of the phone's devices: camera, photo library, picture chooser, microphone and speaker. */
 export type DeviceServices = Pick<Platform, 'camera' | 'photos' | 'pictures' | 'recorder' | 'sound'>;
 
+/** The device services but the speaker: what only the camera, picture and memo screens use. */
+export type CaptureServices = Omit<DeviceServices, 'sound'>;
+
 /** What the device services of one run are made over. */
 export interface DeviceContext {
   session: SimSession;

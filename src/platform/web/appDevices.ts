@@ -1,6 +1,6 @@
 import type { PictureChooser } from '../PictureChooser';
-import { simDevices } from '../sim/simDevices';
-import type { DeviceContext, DeviceServices } from '../sim/simPlatformOver';
+import { simCaptureDevices } from '../sim/simDevices';
+import type { CaptureServices, DeviceContext } from '../sim/simPlatformOver';
 import type { SimWorld } from '../sim/SimWorld';
 import { PaintedCameraPreview } from './PaintedCameraPreview';
 import { WebCameraPreview } from './WebCameraPreview';
@@ -16,12 +16,12 @@ function withBrowserPicker(world: SimWorld, sim: PictureChooser, browser: Pictur
 }
 
 /**
- * The devices of the app page in the browser: the simulated phone's, with the computer's camera
+ * The capture devices of the app page in the browser: the simulated phone's, with the computer's camera
  * when the phone is set to use it (else the sim's pictures painted as a live preview) and the
  * browser's file picker when the phone answers through it.
  */
-export function appDevices(world: SimWorld, context: DeviceContext): DeviceServices {
-  const sim = simDevices(world, context);
+export function appDevices(world: SimWorld, context: DeviceContext): CaptureServices {
+  const sim = simCaptureDevices(world, context);
   const camera = world.phone.useComputerCamera ? new WebCameraPreview() : new PaintedCameraPreview(sim.camera);
   const pictures = withBrowserPicker(world, sim.pictures, new WebPictureChooser(context.files));
   return { ...sim, camera, pictures };
