@@ -70,6 +70,7 @@ test.describe('the finder', () => {
     await tagPanel(lab, id).getByLabel('reading noise').fill('8');
     await slideRssi(lab, id, -90, 0);
     expect(await lab.lab(`return lab.tag('${id}').state().rssiNoise`)).toBe(8);
+    await lab.shot('finder-lab-noise');
 
     const finder = await openFinder(lab, id, 'Find it nearby');
     await expect(finder.locator('.finder-name')).toHaveText('Keys');

@@ -35,13 +35,68 @@ function Gauge({ value, label, valueText }: { value: number; label: string; valu
   );
 }
 
+/** What follows the screen's state: drawn again at most once per tick, apart from the page's frame. */
+function FinderBody({ screen }: { screen: FinderScreen }) {
+  const state = useSyncExternalStore(screen.subscribe, screen.getState);
+  const word = t(NEARNESS_TEXT[state.nearness]);
+  const trendKey = TREND_TEXT[state.trend];
+  const dbm = state.dbm === undefined ? '' : `${state.dbm} dBm`;
+  const away = state.nearness === 'outOfReach';
+  return (
+    <>
+      <div className="finder-tag">
+        <TagPicture
+          className="finder-picture"
+          address={state.ImgURI === 'default' ? DEFAULT_PICTURE : state.ImgURI}
+          fallback={DEFAULT_PICTURE}
+          alt={tagPictureLabel(state.name)}
+        />
+        <h1 className="finder-name">{state.name}</h1>
+      </div>
+      <div className={`finder-card${away ? ' away' : ''}`} data-nearness={state.nearness}>
+        <div className="finder-dial">
+          <Gauge value={state.gauge} label={t('距离远近')} valueText={dbm ? `${word}, ${dbm}` : word} />
+          <div className="finder-reading">
+            <div role="status" className="finder-words">
+              <p className="finder-word" data-testid="finder-word">
+                {word}
+              </p>
+              <p className={`finder-trend ${state.trend}`} data-testid="finder-trend">
+                {trendKey ? t(trendKey) : ''}
+              </p>
+            </div>
+            <p className="finder-dbm" data-testid="finder-dbm">
+              {dbm}
+            </p>
+          </div>
+        </div>
+        {away && state.lastLinked && (
+          <p className="finder-last-linked" data-testid="finder-last-linked">
+            <span>{state.lastLinked.time}</span>
+            {state.lastLinked.place && <span> {state.lastLinked.place}</span>}
+          </p>
+        )}
+      </div>
+      <button
+        type="button"
+        className={`finder-ring${state.ringing ? ' ringing' : ''}`}
+        data-testid="finder-ring"
+        disabled={!state.canRing}
+        onClick={() => screen.ring()}
+      >
+        {state.ringLabel}
+      </button>
+    </>
+  );
+}
+
 /**
  * The finder of a linked tag: its picture and name, a large gauge of how near it is with the word
  * and the trend inside, and its ring/silence button. Made anew at every opening; writes no page id.
+ * The page, header and scroll view read no state, so they are drawn once.
  */
 export function FinderPage() {
   const [screen] = useState(() => new FinderScreen(getRouteParams<FinderParams>('FindNearby')));
-  const state = useSyncExternalStore(screen.subscribe, screen.getState);
   const [path] = useState(useLocation().pathname);
 
   useEffect(() => {
@@ -51,56 +106,11 @@ export function FinderPage() {
   useScreenFocus(path, () => screen.onFocus());
   useScreenLeave(path, () => screen.onBlur());
 
-  const word = t(NEARNESS_TEXT[state.nearness]);
-  const trendKey = TREND_TEXT[state.trend];
-  const dbm = state.dbm === undefined ? '' : `${state.dbm} dBm`;
-  const away = state.nearness === 'outOfReach';
   return (
     <IonPage data-testid="finder-page">
       <StackHeader title={t('在附近寻找')} />
       <IonContent className="finder">
-        <div className="finder-tag">
-          <TagPicture
-            className="finder-picture"
-            address={state.ImgURI === 'default' ? DEFAULT_PICTURE : state.ImgURI}
-            fallback={DEFAULT_PICTURE}
-            alt={tagPictureLabel(state.name)}
-          />
-          <h1 className="finder-name">{state.name}</h1>
-        </div>
-        <div className={`finder-card${away ? ' away' : ''}`} data-nearness={state.nearness}>
-          <div className="finder-dial">
-            <Gauge value={state.gauge} label={t('距离远近')} valueText={dbm ? `${word}, ${dbm}` : word} />
-            <div className="finder-reading">
-              <div role="status" className="finder-words">
-                <p className="finder-word" data-testid="finder-word">
-                  {word}
-                </p>
-                <p className={`finder-trend ${state.trend}`} data-testid="finder-trend">
-                  {trendKey ? t(trendKey) : ''}
-                </p>
-              </div>
-              <p className="finder-dbm" data-testid="finder-dbm">
-                {dbm}
-              </p>
-            </div>
-          </div>
-          {away && state.lastLinked && (
-            <p className="finder-last-linked" data-testid="finder-last-linked">
-              <span>{state.lastLinked.time}</span>
-              {state.lastLinked.place && <span> {state.lastLinked.place}</span>}
-            </p>
-          )}
-        </div>
-        <button
-          type="button"
-          className={`finder-ring${state.ringing ? ' ringing' : ''}`}
-          data-testid="finder-ring"
-          disabled={!state.canRing}
-          onClick={() => screen.ring()}
-        >
-          {state.ringLabel}
-        </button>
+        <FinderBody screen={screen} />
       </IonContent>
     </IonPage>
   );
