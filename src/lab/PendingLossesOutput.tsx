@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { LabApi, PendingLossView } from './labApi';
 
-const lineOf = ({ id, name, leftMs }: PendingLossView) => `${name || '(no name)'} (${id}): counts as lost in ${Math.ceil(leftMs / 1000)} s`;
+const lineOf = ({ id, name, leftMs, paused }: PendingLossView) =>
+  `${name || '(no name)'} (${id}): ` +
+  (paused ? `paused while Bluetooth is off, ${Math.ceil(leftMs / 1000)} s left` : `counts as lost in ${Math.ceil(leftMs / 1000)} s`);
 
 /**
  * The losses the app waits to confirm (its loss alarm delay), with the time left. They live in the

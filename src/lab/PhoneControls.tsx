@@ -67,6 +67,30 @@ function PositionControl({ world, lab }: { world: SimWorld; lab: LabApi }) {
   );
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/** How far the phone's clock is set from the true time, in hours and minutes. */
+function clockOffsetText(offsetMs: number): string {
+  if (offsetMs === 0) return 'right';
+  const minutes = Math.round(Math.abs(offsetMs) / 60_000);
+  const sign = offsetMs < 0 ? '−' : '+';
+  return `${sign}${Math.floor(minutes / 60)} h${minutes % 60 ? ` ${minutes % 60} min` : ''}`;
+}
+
+/** The phone's clock, set an hour back or ahead of the true time (the app's wall clock follows). */
+function PhoneClockRow({ offsetMs, lab }: { offsetMs: number; lab: LabApi }) {
+  return (
+    <div className="row" role="group" aria-label="phone clock">
+      Clock <output data-testid="phone-clock">{clockOffsetText(offsetMs)}</output>
+      <button onClick={() => lab.phone.setClockOffset(offsetMs - HOUR_MS)}>1 h back</button>
+      <button onClick={() => lab.phone.setClockOffset(offsetMs + HOUR_MS)}>1 h ahead</button>
+      <button disabled={offsetMs === 0} onClick={() => lab.phone.setClockOffset(0)}>
+        set right
+      </button>
+    </div>
+  );
+}
+
 export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) {
   const phone = world.phone;
   const [launch, setLaunch] = useState(false);
@@ -96,6 +120,7 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
         </label>
         <button onClick={() => lab.phone.back()}>Back key</button>
       </div>
+      <PhoneClockRow offsetMs={phone.clockOffsetMs} lab={lab} />
       <div className="row">
         <label>
           <input

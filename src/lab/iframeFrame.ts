@@ -45,9 +45,9 @@ export function createIframeFrame(iframe: HTMLIFrameElement, src: string, appUp:
 /** The app's waiting losses, read from its test hook; none while the app is not up. */
 function readPendingLosses(iframe: HTMLIFrameElement): PendingLossView[] {
   try {
-    const app = (iframe.contentWindow as (Window & { __app?: { pendingLosses?: () => { id: string; name: string; dueAt: number }[] } }) | null)?.__app;
-    const now = Date.now();
-    return (app?.pendingLosses?.() ?? []).map(({ id, name, dueAt }) => ({ id, name, leftMs: Math.max(0, dueAt - now) }));
+    const app = (iframe.contentWindow as (Window & { __app?: { pendingLosses?: () => PendingLossView[] } }) | null)?.__app;
+    // The app tells the time left itself: its clock is the phone's, which may be set apart from the lab's.
+    return (app?.pendingLosses?.() ?? []).map(({ id, name, leftMs, paused }) => ({ id, name, leftMs, paused }));
   } catch {
     return [];
   }

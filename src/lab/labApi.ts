@@ -26,6 +26,8 @@ export interface PendingLossView {
   id: string;
   name: string;
   leftMs: number;
+  /** Paused while Bluetooth is off (`leftMs` then runs once it is back). */
+  paused: boolean;
 }
 
 /** The quick actions the app declares, matched by title. */
@@ -64,6 +66,8 @@ export interface LabApi {
     movePosition(metresNorth: number): void;
     setPermission(name: PermissionName, granted: boolean): void;
     setBluetooth(on: boolean): void;
+    /** Sets the phone's clock this far from the true time, ms (0: right); the app's wall clock follows at once. */
+    setClockOffset(offsetMs: number): void;
     /** The phone's location services (not the app's permission); Android 11 and older then scan without finding anything. */
     setLocationOn(on: boolean): void;
     /** Whether the phone refuses scan starts beyond five within 30 s (on by default). */
@@ -158,6 +162,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       },
       setPermission: (name, granted) => phone.setPermission(name, granted),
       setBluetooth: (on) => phone.setBluetooth(on),
+      setClockOffset: (offsetMs) => phone.setClockOffset(offsetMs),
       setLocationOn: (on) => {
         phone.locationOn = on;
         world.changed();

@@ -1,6 +1,7 @@
 import { createLogger } from '../core/log';
 import type { Platform } from './Platform';
 import { deferredDevices } from './deferredDevices';
+import { followPhoneClock } from './sim/phoneClock';
 import { simPlatformOver, type DeviceContext, type DeviceServices } from './sim/simPlatformOver';
 import { SimSoundPlayer } from './sim/SimSoundPlayer';
 import { SimWorld } from './sim/SimWorld';
@@ -69,6 +70,8 @@ function simulatedPlatform(): Platform {
   const framed = labWorld();
   const world = framed ?? demoWorld();
   log.info(framed ? 'running in the device lab' : 'running on a demo world');
+  // The page's time of day is the simulated phone's, which the lab can set.
+  followPhoneClock(window, () => world.phone.clockOffsetMs);
   const files = new WebFileStorage();
   // The camera, pictures and microphone load at their first use: the first screen uses none. The
   // speaker is there at once, for the alarm sound set up at start.

@@ -125,6 +125,11 @@ export class LossAlarmSettingUtil {
     LossAlarmSettingUtil.load.start();
   }
 
+  /** Runs `fn` once the stored choices are in: at once when they are, else right after their load. */
+  static whenLoaded(fn: () => void): void {
+    LossAlarmSettingUtil.load.whenLoaded(fn);
+  }
+
   /** Tells `listener` after every change, and when the stored choices come in. */
   static subscribe(listener: () => void): () => void {
     LossAlarmSettingUtil.listeners.add(listener);

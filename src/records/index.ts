@@ -5,3 +5,4 @@ export { MyRecord, memoNameOf } from './MyRecord';
 export { LocationStorage, type LocationMap, type LocationRecord } from './LocationStorage';
 export { LossAlarmSettingUtil, LOSS_ALARM_DELAYS, quietPlaceHolding, QUIET_PLACE_RADIUS_M, QUIET_PLACE_RADIUS_RANGE, type QuietPlace } from './LossAlarmSettingUtil';
 export { UnsavedWrites } from './unsavedWrites';
+export { LossWaitStorage, type StoredLossWaits } from './LossWaitStorage';

@@ -5,7 +5,7 @@ import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Unsubscribe } from '../platform/PlatformError';
 import type { QuickAction } from '../platform/Shortcuts';
-import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, MyRecord, UnsavedWrites, UserSettingUtil } from '../records';
+import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, LossWaitStorage, MyRecord, UnsavedWrites, UserSettingUtil } from '../records';
 import { guarded, type PageHost } from './PageHost';
 import { ALARM_CONFIRM_ACTION } from './PhoneAlarm';
 import { TagInterface } from './TagInterface';
@@ -44,13 +44,14 @@ export class DeviceLifecycle {
     this.initTavelUtil();
   }
 
-  /** Starts the loads of the three stores, in this order, then of the loss alarm choices; each completes on its own. */
+  /** Starts the loads of the three stores, in this order, then of the loss alarm choices and waits; each completes on its own. */
   initTavelUtil(): void {
     const loads: [string, () => void][] = [
       ['initUserSetting', () => UserSettingUtil.initUserSetting()],
       ['initRec', () => MyRecord.initRec()],
       ['initBleMap', () => BleMapStorageUtil.initBleMap()],
       ['initLossAlarmSetting', () => LossAlarmSettingUtil.initLossAlarmSetting()],
+      ['initLossWaits', () => LossWaitStorage.initLossWaits()],
     ];
     for (const [name, load] of loads) {
       try {

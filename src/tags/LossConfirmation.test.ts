@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { northOf } from '../core/geo';
 import type { SimTag } from '../platform/sim';
 import { LocationStorage, LossAlarmSettingUtil } from '../records';
@@ -34,7 +34,7 @@ describe('a loss alarm delay', () => {
     await run.advance(0);
     // The row reads "正在连接" and reconnection starts at once, as without a delay.
     expect(run.record(tag.id)).toMatchObject({ connected: false, stateStr: '正在连接' });
-    expect(run.page.pendingLosses()).toEqual([{ id: tag.id, name: 'bag', dueAt: Date.now() + 10_000 }]);
+    expect(run.page.pendingLosses()).toEqual([{ id: tag.id, name: 'bag', dueAt: Date.now() + 10_000, leftMs: 10_000, paused: false }]);
     await run.advance(4000);
     tag.setInRange(true);
     await run.advance(2000);
@@ -81,14 +81,11 @@ describe('a loss alarm delay', () => {
     expect(lossRecords()).toBe(1);
   });
 
-  it.each([
-    ['deleted', (run: AppRun, tag: SimTag) => run.page.DeleteItemByID(tag.id)],
-    ['out of reach when Bluetooth goes off', (run: AppRun) => run.world.phone.setBluetooth(false)],
-  ])('a tag %s during the wait rings nothing and records nothing', async (_, act) => {
+  it('a tag deleted during the wait rings nothing and records nothing', async () => {
     const { run, tag } = await ownTag({ delaySeconds: 30 });
     tag.setInRange(false);
     await run.advance(10_000);
-    act(run, tag);
+    run.page.DeleteItemByID(tag.id);
     await run.advance(60_000);
     expect(ringing(run)).toBe(false);
     expect(run.page.getState().PhoneAlarming).toBe(false);
@@ -114,7 +111,7 @@ describe('a loss alarm delay', () => {
     expect(ringing(run)).toBe(true);
   });
 
-  it('a restart of the page drops its waits with it', async () => {
+  it('a page torn down rings nothing after it', async () => {
     const { run, tag } = await ownTag({ delaySeconds: 10 });
     tag.setInRange(false);
     await run.advance(1000);
@@ -122,6 +119,165 @@ describe('a loss alarm delay', () => {
     await run.advance(20_000);
     expect(ringing(run)).toBe(false);
     expect(lossRecords()).toBe(0);
+  });
+});
+
+/** Ends the app as the system ends a process, and starts it again on the same phone. */
+async function restart(run: AppRun, beforeStart?: () => void): Promise<AppRun> {
+  run.page.destroy();
+  run.world.endAppSession();
+  beforeStart?.();
+  return startApp({ world: run.world, store: run.store });
+}
+
+const storedWaits = (run: AppRun) => JSON.parse(run.store.peek('pendingLosses') ?? '{}') as Record<string, { droppedAt: number }>;
+
+describe('a wait across a restart', () => {
+  it('a restart 8 s into a 30 s wait: alarm, notification and loss record at 30 s from the drop, once', async () => {
+    const { run: first, tag } = await ownTag({ delaySeconds: 30 });
+    const droppedAt = Date.now();
+    tag.setInRange(false);
+    await first.advance(0);
+    expect(storedWaits(first)).toEqual({ [tag.id]: { droppedAt } });
+    await first.advance(8000);
+    const run = await restart(first);
+    await run.advance(1000); // the stored tags are restored and tried
+    expect(run.record(tag.id)).toMatchObject({ connected: false, stateStr: '正在连接' });
+    expect(run.page.pendingLosses()).toMatchObject([{ id: tag.id, name: 'bag', leftMs: 21_000 }]);
+    await run.advance(20_999);
+    expect(ringing(run)).toBe(false);
+    expect(lossRecords()).toBe(0);
+    await run.advance(1);
+    expect(ringing(run)).toBe(true);
+    expect(run.page.getState()).toMatchObject({ alarmInfo: '设备丢失', alarmName: 'bag' });
+    expect(run.world.phone.notifications).toHaveLength(1);
+    await run.advance(200);
+    expect([...LocationStorage.getLostMap().values()]).toMatchObject([{ bleName: 'bag', latitude: HOME.latitude }]);
+    expect(storedWaits(run)).toEqual({});
+    // Settled for good: the next start does not ring it again.
+    const again = await restart(run);
+    await again.advance(40_000);
+    expect(ringing(again)).toBe(false);
+  });
+
+  it.each([
+    ['comes back', (run: AppRun, tag: SimTag) => tag.setInRange(true)],
+    ['is deleted', (run: AppRun, tag: SimTag) => run.page.DeleteItemByID(tag.id)],
+  ])('a tag that %s after the restart, within the wait, rings nothing', async (_, act) => {
+    const { run: first, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await first.advance(8000);
+    const run = await restart(first);
+    await run.advance(5000);
+    act(run, tag);
+    await run.advance(60_000);
+    expect(ringing(run)).toBe(false);
+    expect(lossRecords()).toBe(0);
+    expect(storedWaits(run)).toEqual({});
+  });
+
+  it('Bluetooth off at the start settles the stored wait with nothing', async () => {
+    const { run: first, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await first.advance(8000);
+    const run = await restart(first, () => first.world.phone.setBluetooth(false));
+    await run.advance(60_000);
+    expect(ringing(run)).toBe(false);
+    expect(run.page.pendingLosses()).toEqual([]);
+    expect(storedWaits(run)).toEqual({});
+  });
+
+  it.each([
+    // The lab's radio fails a connect to a tag away after 1.2 s: the first attempt decides.
+    ['the first attempt at the tag fails', 1200, 1000 + 1200],
+    // A phone's takes 30 s: ten seconds from the start decide.
+    ['10 s after the start', 30_000, 10_000],
+  ])('a wait whose time passed while the app was not running counts when %s', async (_, failMs, countsAt) => {
+    const { run: first, tag } = await ownTag({ delaySeconds: 10 });
+    tag.setInRange(false);
+    await first.advance(2000);
+    first.page.destroy();
+    first.world.endAppSession();
+    vi.setSystemTime(Date.now() + 5 * 60_000); // the app stayed ended for five minutes
+    first.world.outOfRangeFailMs = failMs;
+    const run = await startApp({ world: first.world, store: first.store });
+    await run.advance(countsAt - 1);
+    expect(ringing(run)).toBe(false);
+    await run.advance(1);
+    expect(ringing(run)).toBe(true);
+    await run.advance(200);
+    expect(lossRecords()).toBe(1);
+  });
+
+  it('a stored drop ahead of the clock (set back meanwhile) counts as due, not in an hour', async () => {
+    const { run: first, tag } = await ownTag({ delaySeconds: 60 });
+    tag.setInRange(false);
+    await first.advance(2000);
+    const run = await restart(first, () => vi.setSystemTime(Date.now() - 60 * 60_000));
+    await run.advance(10_000);
+    expect(ringing(run)).toBe(true);
+  });
+});
+
+describe('Bluetooth off and on during a wait', () => {
+  it('pauses the wait: the loss counts once the time that was left has run with Bluetooth back', async () => {
+    const { run, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await run.advance(5000);
+    run.world.phone.setBluetooth(false);
+    await run.advance(5000);
+    expect(run.page.pendingLosses()).toMatchObject([{ id: tag.id, leftMs: 25_000, paused: true }]);
+    run.world.phone.setBluetooth(true);
+    await run.advance(24_999);
+    expect(ringing(run)).toBe(false);
+    await run.advance(1);
+    expect(ringing(run)).toBe(true);
+    await run.advance(200);
+    expect(lossRecords()).toBe(1);
+  });
+
+  it.each([
+    ['the tag links again within the time left', true, true],
+    ['Bluetooth stays off', false, false],
+  ])('nothing rings when %s', async (_, bluetoothBack, tagBack) => {
+    const { run, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await run.advance(5000);
+    run.world.phone.setBluetooth(false);
+    await run.advance(5000);
+    if (bluetoothBack) run.world.phone.setBluetooth(true);
+    if (tagBack) tag.setInRange(true);
+    await run.advance(60_000);
+    expect(ringing(run)).toBe(false);
+    expect(lossRecords()).toBe(0);
+  });
+});
+
+describe("the phone's clock set during a wait", () => {
+  it.each([
+    ['an hour back: the alarm still comes at 30 s', -60, 'stays away'],
+    ['an hour ahead: a tag back at 20 s is no loss', 60, 'comes back'],
+  ])('%s', async (_, minutes, fate) => {
+    const { run, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await run.advance(5000);
+    vi.setSystemTime(Date.now() + minutes * 60_000);
+    // The choices heard again (the same delay chosen once more) make the app look at its waits.
+    LossAlarmSettingUtil.setDelaySeconds(30);
+    await run.advance(0);
+    expect(run.page.pendingLosses()).toMatchObject([{ leftMs: 25_000 }]);
+    if (fate === 'comes back') {
+      await run.advance(15_000);
+      tag.setInRange(true);
+      await run.advance(30_000);
+      expect(ringing(run)).toBe(false);
+      expect(lossRecords()).toBe(0);
+      return;
+    }
+    await run.advance(24_999);
+    expect(ringing(run)).toBe(false);
+    await run.advance(1);
+    expect(ringing(run)).toBe(true);
   });
 });
 

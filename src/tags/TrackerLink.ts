@@ -73,6 +73,7 @@ export class TrackerLink {
     }
     if (stored.size === 0) {
       log.info('no stored tags to restore');
+      this.losses.tagsRestored();
       return;
     }
     // A late restore (the load had to be retried) may hand back records this run already made
@@ -87,6 +88,7 @@ export class TrackerLink {
     this.registry.clear();
     for (const [id, record] of stored) this.registry.set(id, record);
     this.host.refresh();
+    this.losses.tagsRestored();
     for (const record of [...this.registry.values()]) if (!live.has(record)) this.connectPeripheral(record);
   }
 
@@ -230,6 +232,7 @@ export class TrackerLink {
 
   private onAttemptFailed(id: string, err: unknown): void {
     this.failures.failed(id, 'connection failed', err);
+    this.losses.attemptFailed(id);
     this.nextAttempt(id);
   }
 
@@ -290,13 +293,14 @@ export class TrackerLink {
     this.adapterOn = enabled;
     if (!enabled) {
       log.warn('bluetooth is off; links wait for it');
-      this.losses.forgetAll();
+      this.losses.bluetoothOff();
       platform()
         .dialogs.toast(t(BLUETOOTH_OFF_NOTICE))
         .catch((err) => log.error('bluetooth notice could not be shown', err));
       return;
     }
     log.info('bluetooth is on; reconnecting', this.waitingForAdapter.size);
+    this.losses.bluetoothBack();
     const waiting = [...this.waitingForAdapter];
     this.waitingForAdapter.clear();
     for (const id of waiting) {

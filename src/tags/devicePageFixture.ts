@@ -6,7 +6,7 @@ import { installTexts } from '../core/texts';
 import { installPlatform, type Platform } from '../platform/Platform';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { createSimPlatform, SimWorld, type SimTag, type TagModel } from '../platform/sim';
-import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, MyRecord, UserSettingUtil } from '../records';
+import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, LossWaitStorage, MyRecord, UserSettingUtil } from '../records';
 import { resetAlarmSetup, setUpAlarmSound } from './alarmSetup';
 import { DevicePage } from './DevicePage';
 import type { LossWaitKeeper } from './LossWaitKeeper';
@@ -32,6 +32,7 @@ export function freshProcess(): void {
   BleMapStorageUtil.reset();
   LocationStorage.reset();
   LossAlarmSettingUtil.reset();
+  LossWaitStorage.reset();
   resetAlarmSetup();
 }
 

@@ -118,6 +118,8 @@ export class SimPhone {
   statusBarHidden = false;
   /** The phone's storage is full: the app's key-value writes are refused. */
   storageFull = false;
+  /** How far the phone's clock was set from the true time, ms (the app page's wall clock follows it). */
+  clockOffsetMs = 0;
   /** Reads of the app's key-value store fail. */
   storageReadsFail = false;
   /** How many reads and writes of the app's key-value store the phone refused so far. */
@@ -198,6 +200,12 @@ export class SimPhone {
     if (this.bluetoothOn === on) return;
     this.bluetoothOn = on;
     this.bluetoothChanges.emit(on);
+    this.changed();
+  }
+
+  /** Sets the phone's clock `offsetMs` from the true time, as a user or the network does. */
+  setClockOffset(offsetMs: number): void {
+    this.clockOffsetMs = offsetMs;
     this.changed();
   }
 
@@ -356,6 +364,7 @@ export class SimPhone {
       camera: this.cameraSide,
       statusBarHidden: this.statusBarHidden,
       storage: { full: this.storageFull, readsFail: this.storageReadsFail, ...this.storageRefusals },
+      clockOffsetMs: this.clockOffsetMs,
       files: [...this.files.keys()],
       pictureAnswer: this.pictureAnswer,
       recording: this.recordingPath !== null,
