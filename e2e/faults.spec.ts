@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expectConnected, expectNotifying, labWithConnectedTag, labWithConnectedTags, onDevicePage, phone, settledPanel, stored, tagRow } from './alarmHelpers';
-import { pullDownList, shotApp, type Lab } from './lab';
+import { openLab, pullDownList, shotApp, type Lab } from './lab';
 
 interface LocationRecord {
   bleName: string;
@@ -124,6 +124,36 @@ test.describe('faults walked through the lab', () => {
       await expectNotifying(lab, tagId);
     }
     await expect.poll(async () => Object.keys((await stored<object>(lab, 'BleMapStorage')) ?? {}).sort()).toEqual([keys, wallet].sort());
+  });
+
+  test('refused button notifications: the row says presses are lost while the app retries, and presses count once it works', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    const id = await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`);
+    const labTag = page.locator(`.tag[data-tag-id="${id}"]`);
+    const refusing = labTag.getByRole('checkbox', { name: 'fail button notifications' });
+    await refusing.check();
+    expect(await lab.lab('return lab.world.tag(lab.tags()[0]).failNotifications')).toBe(true);
+    await pullDownList(lab);
+    const row = tagRow(lab, id);
+    await row.getByTestId('tag-state').click();
+    await expectConnected(row, true);
+    // The tag can be rung ("Find Device"), but the row does not hide that its presses are lost.
+    await expect(row.getByTestId('tag-state')).toHaveText('Find Device');
+    await expect(row.getByTestId('tag-buttons-lost')).toHaveText('Tag button not ready: retrying');
+    await expect(labTag.locator('.lamp', { hasText: 'notifying' })).not.toHaveClass(/\bon\b/);
+    await expect(lab.app.getByTestId('scan-indicator')).toHaveCount(0, { timeout: 8000 });
+    await expectAccessible(lab);
+    // The pull's spinner has gone once the scan is over.
+    await page.waitForTimeout(600);
+    await shotApp(lab, 'button-notifications-refused');
+
+    // Retries come at most 10 s apart.
+    await refusing.uncheck();
+    await expect(row.getByTestId('tag-buttons-lost')).toHaveCount(0, { timeout: 15_000 });
+    await expectNotifying(lab, id);
+    const before = Object.keys((await stored<object>(lab, 'locationInfo')) ?? {}).length;
+    await labTag.getByRole('button', { name: 'Press', exact: true }).click();
+    await expect.poll(async () => Object.keys((await stored<object>(lab, 'locationInfo')) ?? {}).length).toBeGreaterThan(before);
   });
 
   test('unreadable stored text: the app starts without it, keeps a copy, and stores anew what the user does', async ({ page }) => {

@@ -133,6 +133,8 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['距离远近', '距离远近', 'How near'],
   ['最后连接 {time}', '最后连接：{time}', 'Last linked {time}'],
   ['位置 {place}', '位置：{place}', 'at {place}'],
+  // A linked tag's row while its button notifications could not be enabled and are tried again.
+  ['按键暂不可用', '按键暂不可用，正在重试', 'Tag button not ready: retrying'],
 ];
 
 function column(index: 1 | 2): Table {

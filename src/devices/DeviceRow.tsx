@@ -5,6 +5,7 @@ import { t } from '../core/texts';
 import { rowPicture, signalIconOf, signalTextKey, type DeviceRowFields, type SignalLevel } from './deviceRow';
 import { tagPictureLabel } from './a11yLabels';
 import { TagPicture } from './TagPicture';
+import { BUTTONS_LOST_NOTICE } from '../tags/ButtonNotifications';
 
 export interface DeviceRowProps extends DeviceRowFields {
   onSettings(id: string): void;
@@ -44,7 +45,7 @@ function SignalIcon() {
 
 /** What changes while a tag is listed: picture, name, buttons (and the signal, drawn on its own). */
 function RowContent() {
-  const { id, name, connected, stateStr, picture, onSettings, onState } = useContext(RowFields)!;
+  const { id, name, connected, stateStr, picture, buttonsLost, onSettings, onState } = useContext(RowFields)!;
   const buttonClass = connected ? 'tag-button tag-button-on' : 'tag-button';
   return (
     <>
@@ -52,6 +53,11 @@ function RowContent() {
       <div className="tag-middle">
         <div className="tag-name">{name}</div>
         <SignalIcon />
+        {buttonsLost && (
+          <div className="tag-warning" role="status" data-testid="tag-buttons-lost">
+            {t(BUTTONS_LOST_NOTICE)}
+          </div>
+        )}
       </div>
       <div className="tag-buttons">
         <button type="button" className={buttonClass} data-testid="tag-settings" onClick={() => onSettings(id)}>
@@ -73,11 +79,11 @@ function RowContent() {
  * wrappers rewrites every one of their attributes, which cost more than the content itself.
  */
 export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
-  const { id, name, connected, stateStr, picture, signalLevel, onSettings, onState, onDelete } = props;
+  const { id, name, connected, stateStr, picture, signalLevel, buttonsLost, onSettings, onState, onDelete } = props;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const text = useMemo(
-    () => ({ id, name, connected, stateStr, picture, onSettings, onState, onDelete }),
-    [id, name, connected, stateStr, picture, onSettings, onState, onDelete],
+    () => ({ id, name, connected, stateStr, picture, buttonsLost, onSettings, onState, onDelete }),
+    [id, name, connected, stateStr, picture, buttonsLost, onSettings, onState, onDelete],
   );
   const frame = useMemo(
     () => (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DiscoveryReport } from '../platform/BleCentral';
 import { installTexts } from '../core/texts';
 import { createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
-import { deviceRows, rowPicture, showsEmptyPanel, signalIcon } from './deviceRow';
+import { deviceRows, rowFields, rowPicture, showsEmptyPanel, signalIcon } from './deviceRow';
 
 // Positions 3..13 carry the classic layout; 9/10 are the model pair for the other models.
 const CLASSIC = [0x02, 0x01, 0x06, 0x02, 0x0a, 0x00, 0x03, 0x19, 0xc1, 0x03, 0x03, 0x02, 0xe0, 0xff];
@@ -56,9 +56,12 @@ describe('device rows', () => {
     a.connected = true; // records change in place between redraws
     a.stateStr = 'Find Device';
     expect(deviceRows(registry)).toEqual([
-      { id: 'a', name: 'tag a', connected: true, stateStr: 'Find Device', picture: 'Page01/Images/fdq01conn.png', signalLevel: 3 },
-      { id: 'b', name: 'tag b', connected: false, stateStr: 'Connect', picture: 'Page01/Images/fdq01disconn.png', signalLevel: 1 },
+      { id: 'a', name: 'tag a', connected: true, stateStr: 'Find Device', picture: 'Page01/Images/fdq01conn.png', signalLevel: 3, buttonsLost: false },
+      { id: 'b', name: 'tag b', connected: false, stateStr: 'Connect', picture: 'Page01/Images/fdq01disconn.png', signalLevel: 1, buttonsLost: false },
     ]);
+    // Lost presses are told only for a tag that is linked: a dropped one says so by its state text.
+    const lost = new Set(['a', 'b']);
+    expect([rowFields(a, lost).buttonsLost, rowFields(registry.get('b')!, lost).buttonsLost]).toEqual([true, false]);
   });
 
   it('shows the empty panel only for an empty registry, not for one of unlisted models', () => {

@@ -14,6 +14,8 @@ export interface DeviceRowFields {
   stateStr: string;
   picture: string;
   signalLevel: SignalLevel;
+  /** Linked, but its button presses do not arrive yet (their start is being retried). */
+  buttonsLost: boolean;
 }
 
 /** The row's picture: the built-in one for the link state, or the picture the user chose. */
@@ -56,8 +58,8 @@ export function listedRecords(registry: TrackerRegistry): TrackerRecord[] {
   return listed;
 }
 
-/** What a row draws of its record, read from the record as it is now. */
-export function rowFields(record: TrackerRecord): DeviceRowFields {
+/** What a row draws of its record, read from the record as it is now; `buttonsLost` from the page state. */
+export function rowFields(record: TrackerRecord, buttonsLost: ReadonlySet<string> = new Set()): DeviceRowFields {
   return {
     id: record.id,
     name: record.name,
@@ -65,6 +67,7 @@ export function rowFields(record: TrackerRecord): DeviceRowFields {
     stateStr: record.stateStr,
     picture: rowPicture(record),
     signalLevel: signalLevel(record.rssi),
+    buttonsLost: record.connected && buttonsLost.has(record.id),
   };
 }
 
@@ -76,13 +79,14 @@ export function sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean {
     a.connected === b.connected &&
     a.stateStr === b.stateStr &&
     a.picture === b.picture &&
-    a.signalLevel === b.signalLevel
+    a.signalLevel === b.signalLevel &&
+    a.buttonsLost === b.buttonsLost
   );
 }
 
 /** The rows of the list, as the records are now. */
 export function deviceRows(registry: TrackerRegistry): DeviceRowFields[] {
-  return listedRecords(registry).map(rowFields);
+  return listedRecords(registry).map((record) => rowFields(record));
 }
 
 /** The empty-state panel shows only while the registry holds no record at all, listed or not. */

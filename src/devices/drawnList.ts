@@ -53,7 +53,7 @@ export class DrawnListCache {
       count: records.length,
       start: shown.start,
       end: shown.end,
-      rows: records.slice(shown.start, shown.end).map(rowFields),
+      rows: records.slice(shown.start, shown.end).map((record) => rowFields(record, state.buttonsLost)),
     };
     this.lastState = state;
     this.lastPlace = place;

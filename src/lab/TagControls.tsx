@@ -84,6 +84,10 @@ function TagRow({ tag }: { tag: SimTag }) {
           never answers
         </label>
         <label>
+          <input type="checkbox" checked={tag.failNotifications} onChange={(e) => tag.setFailNotifications(e.target.checked)} /> fail
+          button notifications
+        </label>
+        <label>
           <input type="checkbox" checked={tag.hangServices} onChange={(e) => tag.setHangServices(e.target.checked)} /> discovery
           never answers
         </label>

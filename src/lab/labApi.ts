@@ -42,6 +42,8 @@ export interface LabTagApi {
   /** Each RSSI read of the link is off by up to this many dB either way (0: exact). */
   setRssiNoise(db: number): void;
   failConnections(fail: boolean): void;
+  /** Enabling the tag's button notifications fails while set. */
+  failNotifications(fail: boolean): void;
   /** Connects to the tag never answer (the phone's stack hangs) while set. */
   hangConnections(hang: boolean): void;
   /** Service discoveries of the tag never answer while set. */
@@ -124,6 +126,7 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       setRssi: (dbm) => tag.setRssi(dbm),
       setRssiNoise: (db) => tag.setRssiNoise(db),
       failConnections: (b) => tag.setFailConnections(b),
+      failNotifications: (b) => tag.setFailNotifications(b),
       hangConnections: (b) => tag.setHangConnections(b),
       hangServices: (b) => tag.setHangServices(b),
       state: () => tag.state(),

@@ -26,6 +26,7 @@ function initialState(): DevicePageState {
     hasPermission: undefined,
     appState: 'active',
     alarmPanelVisible: false,
+    buttonsLost: new Set(),
   };
 }
 

@@ -19,6 +19,8 @@ export interface DevicePageState {
   appState: string;
   /** Whether the alarm panel is shown. */
   alarmPanelVisible: boolean;
+  /** Linked tags whose button notifications could not be enabled yet (being retried): their presses are lost. */
+  buttonsLost: Set<string>;
 }
 
 /** The operations the device list view and the screens it opens call. */

@@ -3,6 +3,7 @@ import { t } from '../core/texts';
 import type { DisconnectReport, DiscoveryReport } from '../platform/BleCentral';
 import { platform } from '../platform/Platform';
 import { BleMapStorageUtil } from '../records';
+import { ButtonNotifications } from './ButtonNotifications';
 import { LinkFailureLog } from './linkFailureLog';
 import { LossConfirmation, type PendingLoss } from './LossConfirmation';
 import type { LossWaitKeeper } from './LossWaitKeeper';
@@ -40,12 +41,14 @@ export class TrackerLink {
   private readonly waitingForAdapter = new Set<string>();
   private readonly failures = new LinkFailureLog(log);
   private readonly losses: LossConfirmation;
+  private readonly buttons: ButtonNotifications;
 
   constructor(
     private readonly host: PageHost,
     lossWaitKeeper?: LossWaitKeeper,
   ) {
     this.losses = new LossConfirmation(host, lossWaitKeeper);
+    this.buttons = new ButtonNotifications(host);
   }
 
   /** Losses that wait for the chosen delay before they count. */
@@ -56,6 +59,7 @@ export class TrackerLink {
   /** The page is torn down: no waiting loss may ring after it. */
   destroy(): void {
     this.losses.destroy();
+    this.buttons.destroy();
   }
 
   private get registry() {
@@ -204,12 +208,7 @@ export class TrackerLink {
     record.stateStr = t(StateText.findDevice);
     this.host.refresh();
     this.save();
-    platform()
-      .ble.startNotification(id, TagInterface.buttonService, TagInterface.buttonCharacteristic)
-      .then(
-        () => log.info('button notifications on', id),
-        (err) => log.error('button notifications could not be enabled', id, err),
-      );
+    this.buttons.start(id);
   }
 
   /**

@@ -165,6 +165,7 @@ export class SimBleCentral extends BleEventSource implements BleCentral {
     }
     await this.session.delay(this.world.writeLatencyMs);
     this.linked(id);
+    if (tag.failNotifications) throw new PlatformError('failed', `Setting notification of ${id} failed`);
     tag.notifying = true;
     this.world.changed();
   }

@@ -56,6 +56,8 @@ export class SimTag {
   /** Each RSSI read is off by up to this many dB either way (whole dB), as a real link's readings are. */
   rssiNoise = 0;
   private readonly noise: () => number;
+  /** Enabling the button notifications fails while this is set (the phone refuses the descriptor write). */
+  failNotifications = false;
   /** A connect to the tag never answers while this is set (a stack that hangs). */
   hangConnections = false;
   /** A service discovery never answers while this is set. */
@@ -141,6 +143,11 @@ export class SimTag {
 
   setFailConnections(fail: boolean): void {
     this.failConnections = fail;
+    this.host.changed();
+  }
+
+  setFailNotifications(fail: boolean): void {
+    this.failNotifications = fail;
     this.host.changed();
   }
 
