@@ -119,6 +119,15 @@ describe('the Android app', () => {
     expect(read('src/platform/capacitor/createCapacitorPlatform.ts')).toContain(`registerPlugin<${javaClass}>('${name}')`);
   });
 
+  it.each(['MediaVolumePlugin', 'LinkServicePlugin'])('gives %s every method its TypeScript side calls', (name) => {
+    // Capacitor's own checkPermissions comes with the bridge; every other method is the plugin's.
+    const declared = [...read(`src/platform/capacitor/${name}.ts`).matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'checkPermissions');
+    const java = read(`${main}/java/com/kepla/tags/${name}.java`);
+    const native = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
+    expect(declared.length).toBeGreaterThan(0);
+    expect(native).toEqual(expect.arrayContaining(declared));
+  });
+
   it('makes the alarm channel without a sound of its own, vibrating and heads-up, under the id the alarm is posted on', () => {
     const java = read(`${main}/java/com/kepla/tags/AlarmChannel.java`);
     expect(java).toContain(`static final String ID = "${ALARM_CHANNEL_ID}";`);

@@ -2,6 +2,8 @@
 import { NativeError, resetNatives, standInNative } from './androidBridgeStandIn';
 import { registerPlugin } from '@capacitor/core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SimWorld } from '../sim';
+import { connectNew, discover, startApp, useFakeClock } from '../../tags/devicePageFixture';
 import { CapacitorLinkKeeper, SERVICE_TYPE, serviceTypes, type Grants } from './CapacitorLinkKeeper';
 import type { LinkServicePlugin } from './LinkServicePlugin';
 
@@ -11,28 +13,42 @@ const { connectedDevice: LINKS, location: LOCATION, microphone: MIC } = SERVICE_
 
 /**
  * The service's Android side: Android 12 and later refuse a start while the app is in the
- * background; Android 14 refuses a type whose permission is missing, and the service then runs for
- * the links alone, as LinkService.java falls back.
+ * background, also while the service runs; Android 14 refuses a type whose permission is missing,
+ * and the service then runs for the links alone, as LinkService.java falls back. The notice of a
+ * running service may be changed at any time. `inFront` may follow an app of the test's own.
  */
-function androidService(apiLevel: number) {
-  const phone = { inFront: true, grants: { bluetoothConnect: true, location: false, microphone: false } as Grants, running: null as number | null };
+function androidService(apiLevel: number, inFront?: () => boolean) {
+  const phone = {
+    inFront: true,
+    grants: { bluetoothConnect: true, location: false, microphone: false } as Grants,
+    running: null as number | null,
+    /** The notice's text as the shade shows it. */
+    notice: null as string | null,
+  };
+  const front = () => inFront?.() ?? phone.inFront;
   const starts: { types: number; body: string }[] = [];
   standInNative('LinkService', {
+    update: ({ body }: { body: string }) => {
+      if (phone.running === null) throw new NativeError('The link service is not running', 'NOT_RUNNING');
+      phone.notice = body;
+    },
     checkPermissions: () => {
       const state = (granted: boolean) => (granted ? 'granted' : 'prompt');
       return { bluetoothConnect: state(phone.grants.bluetoothConnect), location: state(phone.grants.location), microphone: state(phone.grants.microphone) };
     },
     start: ({ types, body }: { types: number; body: string }) => {
       starts.push({ types, body });
-      if (apiLevel >= 31 && !phone.inFront) {
+      if (apiLevel >= 31 && !front()) {
         throw new NativeError('ForegroundServiceStartNotAllowedException: startForegroundService() not allowed', 'START_NOT_ALLOWED');
       }
       const missing = (types & LOCATION && !phone.grants.location) || (types & MIC && !phone.grants.microphone);
       phone.running = apiLevel >= 34 && missing ? LINKS : types;
+      phone.notice = body;
       return { types: phone.running };
     },
     stop: () => {
       phone.running = null;
+      phone.notice = null;
     },
   });
   return { phone, starts };
@@ -66,14 +82,14 @@ describe('CapacitorLinkKeeper over its plugin on Android', () => {
     await keeper.keep(notice(1));
     await keeper.keep(notice(1));
     expect(starts).toEqual([{ types: LINKS, body: 'Watching 1 tags' }]);
+    // A new notice on the same types is posted, not started.
     await keeper.keep(notice(2));
+    expect(starts).toHaveLength(1);
+    expect(phone.notice).toBe('Watching 2 tags');
     phone.grants.location = true;
     phone.grants.microphone = true;
     await keeper.keep(notice(2));
-    expect(starts.slice(1)).toEqual([
-      { types: LINKS, body: 'Watching 2 tags' },
-      { types: LINKS | LOCATION | MIC, body: 'Watching 2 tags' },
-    ]);
+    expect(starts.slice(1)).toEqual([{ types: LINKS | LOCATION | MIC, body: 'Watching 2 tags' }]);
     expect(phone.running).toBe(LINKS | LOCATION | MIC);
 
     // Location granted "only this time" has lapsed: the next start leaves its type out.
@@ -97,6 +113,23 @@ describe('CapacitorLinkKeeper over its plugin on Android', () => {
     expect(phone.running).toBe(LINKS);
   });
 
+  it("changes a running service's notice from the background, and starts it again in front once it no longer runs", async () => {
+    const { phone, starts } = androidService(33);
+    const keeper = new CapacitorLinkKeeper(plugin, 33);
+    await keeper.keep(notice(1));
+    phone.inFront = false;
+    await keeper.keep(notice(2));
+    expect(phone.notice).toBe('Watching 2 tags');
+    expect(starts).toHaveLength(1);
+
+    // The system ended the service: the notice cannot be posted, and a start waits for the front.
+    phone.running = null;
+    await expect(keeper.keep(notice(3))).rejects.toMatchObject({ name: 'PlatformError' });
+    phone.inFront = true;
+    await keeper.keep(notice(3));
+    expect([phone.running, phone.notice]).toEqual([LINKS, 'Watching 3 tags']);
+  });
+
   it('starts nothing without the Bluetooth permission on Android 12 and later, and asks again at the next keep', async () => {
     const { phone, starts } = androidService(33);
     phone.grants.bluetoothConnect = false;
@@ -116,6 +149,7 @@ describe('CapacitorLinkKeeper over its plugin on Android', () => {
     const keeper = new CapacitorLinkKeeper(
       {
         start: (options) => plugin.start(options),
+        update: (options) => plugin.update(options),
         stop: () => plugin.stop(),
         checkPermissions: async () => {
           const states = await plugin.checkPermissions();
@@ -131,5 +165,25 @@ describe('CapacitorLinkKeeper over its plugin on Android', () => {
     phone.grants.location = true;
     await keeper.keep(notice(1));
     expect(starts.map((s) => s.types)).toEqual([LINKS | LOCATION, LINKS | LOCATION]);
+  });
+});
+
+describe('the app keeping its links through the link service on Android', () => {
+  useFakeClock();
+
+  it('names a second tag linked in the background in the notice before the app is back in front', async () => {
+    const world = new SimWorld();
+    const { phone } = androidService(33, () => world.phone.appState === 'active');
+    const run = await startApp({ world, language: 'en-US', overrides: { keeper: new CapacitorLinkKeeper(plugin, 33) } });
+    await connectNew(run, 'classic', 'keys');
+    expect(phone.notice).toBe('Watching 1 tag');
+    const bag = await discover(run, 'plus', 'bag');
+    // Tapped, and the phone locked before the link came up.
+    run.page.connectPeripheral(run.record(bag.id)!);
+    world.phone.setForeground(false);
+    await run.advance(2000);
+    expect(run.record(bag.id)?.connected).toBe(true);
+    expect(world.phone.appState).not.toBe('active');
+    expect(phone.notice).toBe('Watching 2 tags');
   });
 });

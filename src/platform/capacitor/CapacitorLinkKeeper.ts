@@ -60,18 +60,20 @@ export class CapacitorLinkKeeper implements LinkKeeper {
       throw new PlatformError('denied', 'keep links: Bluetooth (nearby devices) permission not granted');
     }
     if (wanted === this.running && sameNotice(notice, this.notice)) return;
+    const shown = { id: LINKS_NOTIFICATION_ID, title: notice.title, body: notice.text, channelId: LINKS_CHANNEL.id, channelName: LINKS_CHANNEL.name };
+    if (wanted === this.running) {
+      // Only the notice changes: posted as it is, since a start from the background is refused.
+      try {
+        await request('update link notice', () => this.plugin.update(shown));
+        this.notice = notice;
+        return;
+      } catch (err) {
+        log.warn('link notice could not be changed; starting the service again', err);
+      }
+    }
     this.running = null;
     this.asked = true;
-    const { types } = await request('start link service', () =>
-      this.plugin.start({
-        id: LINKS_NOTIFICATION_ID,
-        title: notice.title,
-        body: notice.text,
-        channelId: LINKS_CHANNEL.id,
-        channelName: LINKS_CHANNEL.name,
-        types: wanted,
-      }),
-    );
+    const { types } = await request('start link service', () => this.plugin.start({ ...shown, types: wanted }));
     this.running = types;
     this.notice = notice;
     if (types !== wanted) {

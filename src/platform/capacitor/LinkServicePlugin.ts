@@ -8,6 +8,11 @@
 export interface LinkServicePlugin {
   /** Starts the service, or updates its notice and types while it runs. `types` is a mask of Android's FOREGROUND_SERVICE_TYPE_*. */
   start(options: { id: number; title: string; body: string; channelId: string; channelName: string; types: number }): Promise<{ types: number }>;
+  /**
+   * Changes the running service's notice, also from the background (where Android 12 and later
+   * refuse a start even while the service runs); rejects with code "NOT_RUNNING" when it does not run.
+   */
+  update(options: { id: number; title: string; body: string; channelId: string; channelName: string }): Promise<void>;
   /** Stops the service and removes its notice; resolves also when it did not run. */
   stop(): Promise<void>;
   /** Capacitor's own permission check, for the grants the types depend on. */

@@ -5,6 +5,7 @@ import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.app.Service;
+import android.content.Context;
 import android.content.Intent;
 import android.content.pm.ServiceInfo;
 import android.os.Build;
@@ -30,6 +31,13 @@ public class LinkService extends Service {
     static final String EXTRA_TYPES = "types";
     private static final String TAG = "LinkService";
 
+    /** Whether the service is in the foreground now: its notice may then be changed without a start. */
+    private static volatile boolean inForeground;
+
+    static boolean isInForeground() {
+        return inForeground;
+    }
+
     @Override
     public IBinder onBind(Intent intent) {
         return null;
@@ -47,6 +55,7 @@ public class LinkService extends Service {
         Notification notice = notice(intent);
         try {
             ServiceCompat.startForeground(this, id, notice, types);
+            inForeground = true;
             LinkServicePlugin.started(types, null);
         } catch (Exception refused) {
             Log.w(TAG, "foreground start with types " + types + " refused", refused);
@@ -56,6 +65,7 @@ public class LinkService extends Service {
             if (types != links) {
                 try {
                     ServiceCompat.startForeground(this, id, notice, links);
+                    inForeground = true;
                     LinkServicePlugin.started(links, null);
                     return START_NOT_STICKY;
                 } catch (Exception alsoRefused) {
@@ -68,14 +78,30 @@ public class LinkService extends Service {
         return START_NOT_STICKY;
     }
 
+    @Override
+    public void onDestroy() {
+        inForeground = false;
+        super.onDestroy();
+    }
+
     private Notification notice(Intent intent) {
-        String channelId = intent.getStringExtra(EXTRA_CHANNEL_ID);
+        return notice(
+            this,
+            intent.getStringExtra(EXTRA_CHANNEL_ID),
+            intent.getStringExtra(EXTRA_CHANNEL_NAME),
+            intent.getStringExtra(EXTRA_TITLE),
+            intent.getStringExtra(EXTRA_BODY)
+        );
+    }
+
+    /** The ongoing notice, on its quiet channel (made the first time). */
+    static Notification notice(Context context, String channelId, String channelName, String title, String body) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-            NotificationManager manager = getSystemService(NotificationManager.class);
+            NotificationManager manager = context.getSystemService(NotificationManager.class);
             if (manager != null && manager.getNotificationChannel(channelId) == null) {
                 NotificationChannel channel = new NotificationChannel(
                     channelId,
-                    intent.getStringExtra(EXTRA_CHANNEL_NAME),
+                    channelName,
                     NotificationManager.IMPORTANCE_LOW
                 );
                 channel.setSound(null, null);
@@ -84,13 +110,13 @@ public class LinkService extends Service {
                 manager.createNotificationChannel(channel);
             }
         }
-        Intent open = getPackageManager().getLaunchIntentForPackage(getPackageName());
+        Intent open = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
         PendingIntent tap = open == null
             ? null
-            : PendingIntent.getActivity(this, 0, open, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
-        return new NotificationCompat.Builder(this, channelId)
-            .setContentTitle(intent.getStringExtra(EXTRA_TITLE))
-            .setContentText(intent.getStringExtra(EXTRA_BODY))
+            : PendingIntent.getActivity(context, 0, open, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
+        return new NotificationCompat.Builder(context, channelId)
+            .setContentTitle(title)
+            .setContentText(body)
             .setSmallIcon(R.drawable.ic_notification)
             .setContentIntent(tap)
             .setOngoing(true)

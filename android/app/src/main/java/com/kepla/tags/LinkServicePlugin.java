@@ -1,6 +1,9 @@
 package com.kepla.tags;
 
 import android.Manifest;
+import android.app.Notification;
+import android.app.NotificationManager;
+import android.content.Context;
 import android.content.Intent;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
@@ -68,6 +71,34 @@ public class LinkServicePlugin extends Plugin {
             }
             call.reject(refused.getClass().getSimpleName() + ": " + refused.getMessage(), "START_NOT_ALLOWED");
         }
+    }
+
+    /**
+     * Changes the notice of the running service: { id, title, body, channelId, channelName }. A
+     * start would do it too, but Android 12 and later refuse a start from the background even
+     * while the service runs; posting the notice under the service's id is allowed at any time.
+     * Rejects with "NOT_RUNNING" when the service is not in the foreground.
+     */
+    @PluginMethod
+    public void update(PluginCall call) {
+        if (!LinkService.isInForeground()) {
+            call.reject("The link service is not running", "NOT_RUNNING");
+            return;
+        }
+        NotificationManager manager = (NotificationManager) getContext().getSystemService(Context.NOTIFICATION_SERVICE);
+        if (manager == null) {
+            call.reject("No notification service", "UPDATE_FAILED");
+            return;
+        }
+        Notification notice = LinkService.notice(
+            getContext(),
+            call.getString("channelId", "links"),
+            call.getString("channelName", "Watched tags"),
+            call.getString("title", ""),
+            call.getString("body", "")
+        );
+        manager.notify(call.getInt("id", 1013), notice);
+        call.resolve();
     }
 
     /** Stops the service and removes its notice; resolves also when it did not run. */
