@@ -3,6 +3,7 @@ import { createLogger } from '../core/log';
 import { ScreenState } from '../core/ScreenState';
 import type { CameraSide, PreviewSettings } from '../platform/Camera';
 import { platform } from '../platform/Platform';
+import { isButtonNotification } from '../tags/TagInterface';
 import type { Unsubscribe } from '../platform/PlatformError';
 
 const log = createLogger('CameraScreen');
@@ -46,7 +47,10 @@ export class CameraScreen {
 
   constructor() {
     this.subscriptions = [
-      platform().ble.onNotification(() => this.onTagButton()),
+      platform().ble.onNotification((n) => {
+        // A tag's battery notifies as well; only its button is a press.
+        if (isButtonNotification(n)) this.onTagButton();
+      }),
       platform().camera.onError((message) => {
         log.error('preview failed', message);
         this.state.set({ preview: 'failed' });

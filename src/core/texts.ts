@@ -135,6 +135,17 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['位置 {place}', '位置：{place}', 'at {place}'],
   // A linked tag's row while its button notifications could not be enabled and are tried again.
   ['按键暂不可用', '按键暂不可用，正在重试', 'Tag button not ready: retrying'],
+  // What the tag itself can do: its own beep on link loss and its battery (tracker settings, device list, notification).
+  ['标签自身', '标签自身', 'On the tag'],
+  ['离开手机时标签鸣响', '离开手机时标签鸣响', 'Beep when the phone is out of reach'],
+  ['此标签不能自行鸣响', '此标签不能自行鸣响', 'This tag cannot beep by itself'],
+  ['标签未能更改', '标签未能更改，请再试一次', 'The tag did not take the change. Try again.'],
+  ['标签未采用此设置', '标签尚未采用此设置，下次连接时再试', 'The tag has not taken this yet; it is tried again at its next connection.'],
+  ['连接标签后才能更改', '连接标签后才能更改', 'Connect the tag to change this.'],
+  ['电量 {level}%', '电量 {level}%', 'Battery {level} %'],
+  ['读取于 {time}', '读取于 {time}', 'Read {time}'],
+  ['电量低', '电量低', 'Battery low'],
+  ['{name}：电量低（{level}%）', '{name}：电量低（{level}%）', '{name}: battery low ({level} %)'],
 ];
 
 function column(index: 1 | 2): Table {

@@ -2,6 +2,7 @@ import { createLogger } from '../core/log';
 import { GlobalState } from '../core/GlobalState';
 import { currentLanguage, t } from '../core/texts';
 import { platform } from '../platform/Platform';
+import { isButtonNotification } from '../tags/TagInterface';
 import type { Unsubscribe } from '../platform/PlatformError';
 import type { Position } from '../platform/PositionSource';
 import type { WebView } from '../platform/WebView';
@@ -44,7 +45,10 @@ export class LocationScreen {
     const p = platform();
     this.webView = p.webViews.create({ loadingLabel: t('加载中'), language: currentLanguage() });
     this.subscriptions.push(
-      p.ble.onNotification(() => this.onTagPress()),
+      p.ble.onNotification((n) => {
+        // A tag's battery notifies as well; only its button is a press.
+        if (isButtonNotification(n)) this.onTagPress();
+      }),
       this.webView.onLoadEnd(() => this.showPhone('page load')),
     );
     this.loadPage(this.state.userMap);

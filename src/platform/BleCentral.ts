@@ -103,9 +103,21 @@ export interface BleCentral {
    * bounds above: not sooner than about a second, not later than about 35 s).
    */
   connect(id: string): Promise<void>;
-  /** Discovers the tag's services; resolves with their UUIDs. Rejects when the link is not up, or after about 10 s. */
+  /**
+   * Discovers the tag's services; resolves with their UUIDs (short form for the standard ones,
+   * "1803" Link Loss, "180f" Battery, "1804" Tx Power...). Rejects when the link is not up, or
+   * after about 10 s.
+   */
   retrieveServices(id: string): Promise<string[]>;
-  /** Enables notifications of a characteristic; each one then arrives through onNotification. */
+  /**
+   * Reads a characteristic's value, unsigned bytes. Rejects when the link is not up, or when the
+   * tag has no such readable characteristic (code `not-found`).
+   */
+  read(id: string, service: string, characteristic: string): Promise<number[]>;
+  /**
+   * Enables notifications of a characteristic; each one then arrives through onNotification.
+   * Rejects when the characteristic neither notifies nor indicates.
+   */
   startNotification(id: string, service: string, characteristic: string): Promise<void>;
   /** Writes bytes and waits for the tag's acknowledgement. */
   write(id: string, service: string, characteristic: string, bytes: number[]): Promise<void>;

@@ -6,3 +6,4 @@ export { LocationStorage, type LocationMap, type LocationRecord } from './Locati
 export { LossAlarmSettingUtil, LOSS_ALARM_DELAYS, quietPlaceHolding, QUIET_PLACE_RADIUS_M, QUIET_PLACE_RADIUS_RANGE, type QuietPlace } from './LossAlarmSettingUtil';
 export { UnsavedWrites } from './unsavedWrites';
 export { LossWaitStorage, type StoredLossWaits } from './LossWaitStorage';
+export { TagBatteryUtil, type BatteryReading } from './TagBatteryUtil';

@@ -10,6 +10,7 @@ import type { LossWaitKeeper } from './LossWaitKeeper';
 import type { PageHost } from './PageHost';
 import { PhoneAlarm } from './PhoneAlarm';
 import { TagAlarm } from './TagAlarm';
+import { TagOwnServices } from './TagOwnServices';
 import { TrackerLink } from './TrackerLink';
 import type { TrackerRecord } from '../records/TrackerRecord';
 import { VoiceMemo } from './VoiceMemo';
@@ -46,6 +47,8 @@ export class DevicePage implements DevicePageView {
   private readonly memo: VoiceMemo;
   private readonly lifecycle: DeviceLifecycle;
   private readonly keeping = new LinkKeeping();
+  /** The tag's own beep on link loss and its battery. */
+  readonly tagOwn: TagOwnServices;
 
   /** `lossWaitKeeper` hears when each loss wait starts and settles (none by default). */
   constructor(options: { lossWaitKeeper?: LossWaitKeeper } = {}) {
@@ -58,6 +61,7 @@ export class DevicePage implements DevicePageView {
       },
       page: this,
     };
+    this.tagOwn = new TagOwnServices(host, this.subscribe);
     this.link = new TrackerLink(host, options.lossWaitKeeper);
     this.tagAlarm = new TagAlarm(host);
     this.phoneAlarm = new PhoneAlarm(host);
@@ -94,6 +98,7 @@ export class DevicePage implements DevicePageView {
   destroy(): void {
     this.lifecycle.destroy();
     this.link.destroy();
+    this.tagOwn.destroy();
     this.phoneAlarm.destroy();
     this.keeping.stop();
   }
@@ -198,6 +203,7 @@ export class DevicePage implements DevicePageView {
   // --- presses and memos ---
 
   handleUpdateValueForCharacteristic(notification: NotificationReport): void {
+    if (this.tagOwn.handleNotification(notification)) return;
     this.presses.handleUpdateValueForCharacteristic(notification);
   }
   myRecordMethod(): Promise<void> {

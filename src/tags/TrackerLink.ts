@@ -180,14 +180,14 @@ export class TrackerLink {
     ble.connect(id).then(
       () =>
         ble.retrieveServices(id).then(
-          () => this.onLinkReady(id),
+          (services) => this.onLinkReady(id, services),
           (err) => this.onServicesFailed(id, err),
         ),
       (err) => this.onAttemptFailed(id, err),
     );
   }
 
-  private onLinkReady(id: string): void {
+  private onLinkReady(id: string, services: string[]): void {
     this.attempting.delete(id);
     const page = this.host.page;
     this.losses.linkBack(id);
@@ -199,7 +199,7 @@ export class TrackerLink {
       // The tag left the registry while its attempt ran (deleted, or dropped by a scan that has
       // not found it again): it is not the user's, so the link must not stay up unowned.
       log.info('connected tag left the registry meanwhile; dropping the link', id);
-      this.disconnect(id);
+      this.dropLink(id, services);
       return;
     }
     record.connected = true;
@@ -209,6 +209,7 @@ export class TrackerLink {
     this.host.refresh();
     this.save();
     this.buttons.start(id);
+    this.host.page.tagOwn.linkReady(id, services);
   }
 
   /**
@@ -333,8 +334,9 @@ export class TrackerLink {
       this.registry.delete(id);
       this.failures.forget(id);
       this.losses.forget(id);
+      this.host.page.tagOwn.forget(id);
       this.host.refresh();
-      if (record.connected) this.disconnect(id);
+      if (record.connected) this.dropLink(id);
     }
     this.save();
   }
@@ -377,6 +379,13 @@ export class TrackerLink {
     record.FindDeviceLightAlarm = lightAlarm;
     record.FindSound = sound;
     record.FindVolume = volume;
+  }
+
+  /** Drops a link for good; a tag that beeps by itself when its link ends is told not to first. */
+  private dropLink(id: string, services?: string[]): void {
+    const silenced = this.host.page.tagOwn.silenceBeforeDrop(id, services);
+    if (silenced) void silenced.then(() => this.disconnect(id));
+    else this.disconnect(id);
   }
 
   private disconnect(id: string): void {

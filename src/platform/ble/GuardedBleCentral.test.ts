@@ -254,6 +254,7 @@ class FakeBackend implements BleCentral {
   stopScan = async () => {};
   connect: (id: string) => Promise<void> = async () => {};
   retrieveServices = async () => [];
+  read = async () => [];
   startNotification = async () => {};
   write = async () => {};
   writeWithoutResponse = async () => {};

@@ -145,6 +145,9 @@ export class GuardedBleCentral extends BleEventSource implements BleCentral {
     });
   }
 
+  read(id: string, service: string, characteristic: string): Promise<number[]> {
+    return this.backend.read(id, service, characteristic);
+  }
   startNotification(id: string, service: string, characteristic: string): Promise<void> {
     return this.backend.startNotification(id, service, characteristic);
   }

@@ -223,6 +223,36 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
   const B = 'C0:00:00:00:00:0B';
   afterEach(() => resetNatives());
 
+  it.each([
+    ['a battery that notifies', true],
+    ['a battery that is only read', false],
+  ])("lists a tag's standard services and reads them, with %s", async (_, notifies) => {
+    const android = new AndroidBle();
+    android.add(A, true, {}, { battery: 80, batteryNotifies: notifies, linkLoss: true });
+    const ble = new CapacitorBleCentral(BleClient);
+    const heard: NotificationReport[] = [];
+    ble.onNotification((n) => heard.push(n));
+    // Each request answers after the phone's stack has taken its time.
+    const answer = async <T,>(request: Promise<T>): Promise<T> => {
+      const settled = request.then((value) => ({ value }), (error: unknown) => ({ error }));
+      await vi.advanceTimersByTimeAsync(200);
+      const outcome = await settled;
+      if ('error' in outcome) throw outcome.error;
+      return outcome.value;
+    };
+    await answer(ble.connect(A));
+    expect(await answer(ble.retrieveServices(A))).toEqual(['1802', '1803', '180f', 'ffe0']);
+    expect(await answer(ble.read(A, '180f', '2a19'))).toEqual([80]);
+    await answer(ble.write(A, '1803', '2a06', [0]));
+    expect(await answer(ble.read(A, '1803', '2a06'))).toEqual([0]);
+    await expect(answer(ble.read(A, '1804', '2a07'))).rejects.toMatchObject({ code: 'not-found' });
+    const started = answer(ble.startNotification(A, '180f', '2a19'));
+    if (!notifies) return expect(started).rejects.toBeInstanceOf(PlatformError);
+    await started;
+    android.setBattery(A, 12);
+    expect(heard).toEqual([{ peripheral: A, service: '180f', characteristic: '2a19', value: [12] }]);
+  });
+
   it("lets one tag's hanging connect hold up no other tag's write or signal read", async () => {
     const android = new AndroidBle();
     android.add(A, false);
@@ -461,6 +491,31 @@ describe('CapacitorBleCentral over the plugin\'s own client on Android', () => {
 
 describe('the app over the plugin\'s own client on Android', () => {
   afterEach(() => resetNatives());
+
+  it("writes a tag's link-loss level and follows its battery through the plugin, in the tag's own lane", async () => {
+    const android = new AndroidBle();
+    const A = 'C0:00:00:00:00:0A';
+    const a = android.add(A, true, { name: 'Keys', bytes: advertisingBytes('classic') }, { linkLoss: true, battery: 80, batteryNotifies: true });
+    const run = await startApp({ language: 'en-US', overrides: { ble: capacitorBleCentral(BleClient) } });
+    run.page.startScan();
+    await run.advance(100);
+    android.advertise(A);
+    await run.advance(3000);
+    run.page.connectPeripheral(run.record(A)!);
+    await run.advance(1500);
+    expect(run.record(A)?.connected).toBe(true);
+    expect(a.writes).toEqual(['02']);
+    expect(a.linkLossLevel).toBe(2);
+    expect(run.page.tagOwn.battery(A)?.level).toBe(80);
+    android.setBattery(A, 40);
+    await run.advance(0);
+    expect(run.page.tagOwn.battery(A)?.level).toBe(40);
+
+    run.page.DeleteItemByID(A);
+    await run.advance(100);
+    expect(a.writes).toEqual(['02', '00']);
+    expect(android.linked(A)).toBe(false);
+  });
 
   it("rings one tag within 100 ms and follows its signal while another tag's reconnect hangs until the stack gives up", async () => {
     const android = new AndroidBle();

@@ -26,6 +26,7 @@ export type BleClientLike = Pick<
   | 'connect'
   | 'disconnect'
   | 'getServices'
+  | 'read'
   | 'startNotifications'
   | 'write'
   | 'writeWithoutResponse'
@@ -168,6 +169,11 @@ export class CapacitorBleCentral implements BleCentral {
   async retrieveServices(id: string): Promise<string[]> {
     const services = await this.onTag(id, 'services', () => this.client.getServices(id));
     return services.map((s) => toShortUuid(s.uuid));
+  }
+
+  async read(id: string, service: string, characteristic: string): Promise<number[]> {
+    const value = await this.onTag(id, 'read', () => this.client.read(id, toLongUuid(service), toLongUuid(characteristic)));
+    return viewBytes(value);
   }
 
   async startNotification(id: string, service: string, characteristic: string): Promise<void> {

@@ -22,7 +22,18 @@ export const ANDROID_BLE_TIMES = {
   write: 30,
   notify: 30,
   rssi: 40,
+  read: 30,
 };
+
+/** The optional standard services a tag offers beside Immediate Alert and its button. */
+export interface NativeTagServices {
+  /** Battery service with this level, %; `batteryNotifies` gives its characteristic notify. */
+  battery?: number;
+  batteryNotifies?: boolean;
+  linkLoss?: boolean;
+}
+
+const uuid = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 
 /** The plugin's own default bound on a call that waits for the stack (BluetoothLe.kt DEFAULT_TIMEOUT). */
 const DEFAULT_TIMEOUT_MS = 5000;
@@ -42,6 +53,7 @@ const REFUSED = {
   write: 'Writing characteristic failed.',
   writeWithoutResponse: 'Writing characteristic failed.',
   readRssi: 'Reading RSSI failed.',
+  read: 'Reading characteristic failed.',
 } as const;
 export type GattMethod = keyof typeof REFUSED;
 /** The plugin's messages when the stack's callback does not come within its timeout. */
@@ -50,8 +62,16 @@ const TIMED_OUT: Record<GattMethod, string> = {
   write: 'Write timeout.',
   writeWithoutResponse: 'Write timeout.',
   readRssi: 'Reading RSSI timeout.',
+  read: 'Read timeout.',
 };
 const BUTTON = { service: '0000ffe0-0000-1000-8000-00805f9b34fb', characteristic: '0000ffe1-0000-1000-8000-00805f9b34fb' };
+
+/** The options of a call on one characteristic, as the plugin's client sends them (full UUIDs). */
+interface GattCall {
+  deviceId: string;
+  service: string;
+  characteristic: string;
+}
 
 /** A call the plugin waits on, under its key in Device.kt's callbackMap (one per key). */
 interface Pending {
@@ -89,6 +109,9 @@ interface NativeTag {
   pendingRssi: number;
   mostPendingRssi: number;
   writes: string[];
+  services: NativeTagServices;
+  /** The Link Loss alert level it holds (out of the box: High Alert). */
+  linkLossLevel: number;
 }
 
 /** A native call as it reached the plugin, for timing asserts. */
@@ -147,17 +170,16 @@ export class AndroidBle {
       disconnect: (o: { deviceId: string; timeout?: number }) => this.disconnect(o.deviceId, o.timeout ?? DEFAULT_TIMEOUT_MS),
       getServices: (o: { deviceId: string }) => {
         const tag = this.up(o.deviceId);
-        const service = (short: string) => ({ uuid: `0000${short}-0000-1000-8000-00805f9b34fb`, characteristics: [] });
         // The gatt's services: none until discovery has run on this link.
-        return { services: tag.discovered ? [service('1802'), service('ffe0')] : [] };
+        return { services: tag.discovered ? this.gattServices(tag) : [] };
       },
-      startNotifications: (o: { deviceId: string; service: string; characteristic: string }) =>
-        this.gatt(o.deviceId, 'startNotifications', `writeDescriptor|${o.service}|${o.characteristic}`, this.times.notify).then(() => {
-          this.tag(o.deviceId).notifying.add(`${o.service}|${o.characteristic}`);
-        }),
-      write: (o: { deviceId: string; service: string; characteristic: string; value: string }) =>
+      startNotifications: (o: GattCall) => this.startNotifications(o),
+      read: (o: GattCall) => this.read(o),
+      write: (o: GattCall & { value: string }) =>
         this.gatt(o.deviceId, 'write', `write|${o.service}|${o.characteristic}`, this.times.write).then(() => {
-          this.tag(o.deviceId).writes.push(o.value);
+          const tag = this.tag(o.deviceId);
+          tag.writes.push(o.value);
+          if (o.service === uuid('1803') && o.value) tag.linkLossLevel = parseInt(o.value.slice(0, 2), 16);
         }),
       writeWithoutResponse: (o: { deviceId: string; service: string; characteristic: string; value: string }) =>
         this.gatt(o.deviceId, 'writeWithoutResponse', `write|${o.service}|${o.characteristic}`, this.times.write).then(() => {
@@ -184,7 +206,7 @@ export class AndroidBle {
    * A tag near the phone. Its name goes into its scan response and into the system's cache;
    * `bytes` is its advertising data.
    */
-  add(id: string, inRange = true, advertising: { name?: string; bytes?: number[] } = {}): NativeTag {
+  add(id: string, inRange = true, advertising: { name?: string; bytes?: number[] } = {}, services: NativeTagServices = {}): NativeTag {
     const name = advertising.name === undefined ? [] : [...new TextEncoder().encode(advertising.name)];
     const tag: NativeTag = {
       advertisement: advertising.bytes ?? [0x02, 0x01, 0x06, 0x03, 0x03, 0xe0, 0xff],
@@ -201,6 +223,8 @@ export class AndroidBle {
       pendingRssi: 0,
       mostPendingRssi: 0,
       writes: [],
+      services,
+      linkLossLevel: 2,
     };
     this.tags.set(id, tag);
     return tag;
@@ -254,6 +278,14 @@ export class AndroidBle {
     if (!tag.notifying.has(`${BUTTON.service}|${BUTTON.characteristic}`)) return false;
     emitNative('BluetoothLe', `notification|${id}|${BUTTON.service}|${BUTTON.characteristic}`, { value: hex(value) });
     return true;
+  }
+
+  /** A new battery level: notified as the plugin does where the app enabled it. */
+  setBattery(id: string, percent: number): void {
+    const tag = this.tag(id);
+    tag.services.battery = percent;
+    const key = `${uuid('180f')}|${uuid('2a19')}`;
+    if (tag.notifying.has(key)) emitNative('BluetoothLe', `notification|${id}|${key}`, { value: hex([percent]) });
   }
 
   /** The tag comes back; a connect asked for from now on reaches it. */
@@ -384,6 +416,45 @@ export class AndroidBle {
         this.settle(id, key);
       }, ms);
     });
+  }
+
+  /** What getServices answers once discovery has run: the services with their characteristics. */
+  private gattServices(tag: NativeTag) {
+    const none = { broadcast: false, read: false, writeWithoutResponse: false, write: false, notify: false, indicate: false, authenticatedSignedWrites: false };
+    const characteristic = (short: string, properties: Partial<typeof none>) => ({ uuid: uuid(short), properties: { ...none, ...properties }, descriptors: [] });
+    const service = (short: string, ...characteristics: ReturnType<typeof characteristic>[]) => ({ uuid: uuid(short), characteristics });
+    const { battery, batteryNotifies, linkLoss } = tag.services;
+    return [
+      service('1802', characteristic('2a06', { writeWithoutResponse: true })),
+      ...(linkLoss ? [service('1803', characteristic('2a06', { read: true, write: true }))] : []),
+      ...(battery !== undefined ? [service('180f', characteristic('2a19', { read: true, notify: batteryNotifies === true }))] : []),
+      service('ffe0', characteristic('ffe1', { notify: true })),
+    ];
+  }
+
+  /** The characteristic of a call, as Device.kt finds it on the link's gatt (or "Characteristic not found."). */
+  private characteristic(tag: NativeTag, o: GattCall) {
+    const found = this.gattServices(tag)
+      .find((s) => s.uuid === o.service)
+      ?.characteristics.find((c) => c.uuid === o.characteristic);
+    if (!found) throw new NativeError('Characteristic not found.');
+    return found;
+  }
+
+  private async read(o: GattCall): Promise<{ value: string }> {
+    const tag = this.up(o.deviceId);
+    if (!this.characteristic(tag, o).properties.read) throw new NativeError(REFUSED.read);
+    await this.gatt(o.deviceId, 'read', `read|${o.service}|${o.characteristic}`, this.times.read);
+    return { value: hex([o.service === uuid('180f') ? (tag.services.battery ?? 0) : tag.linkLossLevel]) };
+  }
+
+  /** A characteristic that neither notifies nor indicates has no CCCD: the plugin fails the request. */
+  private async startNotifications(o: GattCall): Promise<void> {
+    const tag = this.up(o.deviceId);
+    const { properties } = this.characteristic(tag, o);
+    if (!properties.notify && !properties.indicate) throw new NativeError(REFUSED.startNotifications);
+    await this.gatt(o.deviceId, 'startNotifications', `writeDescriptor|${o.service}|${o.characteristic}`, this.times.notify);
+    this.tag(o.deviceId).notifying.add(`${o.service}|${o.characteristic}`);
   }
 
   private async readRssi(id: string): Promise<{ value: string }> {

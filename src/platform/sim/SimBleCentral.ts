@@ -2,13 +2,12 @@ import type { BleCentral, DisconnectReason, DiscoveryReport, ScanOptions } from 
 import { BleEventSource } from '../ble/BleEventSource';
 import { PlatformError } from '../PlatformError';
 import type { SimSession } from './SimSession';
-import type { SimTag } from './SimTag';
+import { SIM_CHARACTERISTICS, type SimCharacteristic, type SimTag } from './SimTag';
 import type { SimWorld } from './SimWorld';
 
-const BUTTON = { service: 'ffe0', characteristic: 'ffe1' };
-const ALERT = { service: '1802', characteristic: '2a06' };
-/** What a tag offers: GAP, GATT, Immediate Alert, Battery and the button service. */
-const TAG_SERVICES = ['1800', '1801', '1802', '180f', 'ffe0'];
+const { button: BUTTON, immediateAlert: ALERT, linkLoss: LINK_LOSS, battery: BATTERY, txPower: TX_POWER } = SIM_CHARACTERISTICS;
+
+const is = (c: SimCharacteristic, service: string, characteristic: string) => c.service === service && c.characteristic === characteristic;
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
@@ -46,7 +45,7 @@ export class SimBleCentral extends BleEventSource implements BleCentral {
       world.tagEvents.on((event) => {
         if (event.kind === 'dropped') this.reportDrop(event.tag.id, event.reason);
         else if (event.kind === 'notified') {
-          this.notified.emit({ peripheral: event.tag.id, ...BUTTON, value: [...event.value] });
+          this.notified.emit({ peripheral: event.tag.id, service: event.from.service, characteristic: event.from.characteristic, value: [...event.value] });
         } else if (event.kind === 'added' && this.scan_) this.advertise(event.tag);
       }),
     );
@@ -155,18 +154,36 @@ export class SimBleCentral extends BleEventSource implements BleCentral {
     await this.session.delay(this.world.serviceLatencyMs);
     this.linked(id);
     if (tag.failServices) throw new PlatformError('failed', `Service discovery of ${id} failed`);
-    return [...TAG_SERVICES];
+    return tag.services();
+  }
+
+  async read(id: string, service: string, characteristic: string): Promise<number[]> {
+    const tag = this.linked(id);
+    const value = () => {
+      if (tag.battery !== undefined && is(BATTERY, service, characteristic)) return [tag.battery];
+      if (tag.linkLoss && is(LINK_LOSS, service, characteristic)) return [tag.linkLossLevel];
+      // Tx Power Level is a signed byte.
+      if (tag.txPower !== undefined && is(TX_POWER, service, characteristic)) return [tag.txPower & 0xff];
+      return undefined;
+    };
+    if (!value()) throw new PlatformError('not-found', `${id} has no readable ${service}/${characteristic}`);
+    await this.session.delay(this.world.rssiLatencyMs);
+    this.linked(id);
+    if (tag.failReads) throw new PlatformError('failed', `Read of ${service}/${characteristic} of ${id} failed`);
+    return value()!;
   }
 
   async startNotification(id: string, service: string, characteristic: string): Promise<void> {
     const tag = this.linked(id);
-    if (service !== BUTTON.service || characteristic !== BUTTON.characteristic) {
+    const button = is(BUTTON, service, characteristic);
+    if (!button && !(tag.battery !== undefined && tag.batteryNotifies && is(BATTERY, service, characteristic))) {
       throw new PlatformError('not-found', `${id} has no notifying ${service}/${characteristic}`);
     }
     await this.session.delay(this.world.writeLatencyMs);
     this.linked(id);
-    if (tag.failNotifications) throw new PlatformError('failed', `Setting notification of ${id} failed`);
-    tag.notifying = true;
+    if (button && tag.failNotifications) throw new PlatformError('failed', `Setting notification of ${id} failed`);
+    if (button) tag.notifying = true;
+    else tag.batteryNotifying = true;
     this.world.changed();
   }
 
@@ -224,14 +241,16 @@ export class SimBleCentral extends BleEventSource implements BleCentral {
 
   private async writeTo(id: string, service: string, characteristic: string, bytes: number[], withResponse: boolean) {
     const tag = this.linked(id);
-    if (service !== ALERT.service || characteristic !== ALERT.characteristic) {
+    const linkLoss = tag.linkLoss && is(LINK_LOSS, service, characteristic);
+    if (!is(ALERT, service, characteristic) && !linkLoss) {
       throw new PlatformError('not-found', `${id} has no writable ${service}/${characteristic}`);
     }
     await this.session.delay(this.world.writeLatencyMs);
     this.linked(id);
     if (tag.failWrites) throw new PlatformError('failed', `Write to ${id} failed`);
     tag.writes.push({ service, characteristic, bytes: [...bytes], withResponse });
-    if (bytes.length > 0) tag.alertLevel = bytes[0];
+    if (bytes.length > 0 && linkLoss) tag.linkLossLevel = bytes[0];
+    else if (bytes.length > 0) tag.alertLevel = bytes[0];
     this.world.changed();
   }
 

@@ -5,13 +5,43 @@ export interface TagHost {
   changed(): void;
   /** The tag's link dropped while connected (out of range, switched off). */
   linkDropped(tag: SimTag): void;
-  /** The tag's button sent a notification to the connected central. */
-  buttonNotified(tag: SimTag, value: number[]): void;
+  /** The tag sent a notification (its button, its battery level) to the connected central. */
+  notified(tag: SimTag, characteristic: SimCharacteristic, value: number[]): void;
   /** Whether the tag's radio can reach the phone at all (Bluetooth on). */
   phoneRadioOn(): boolean;
 }
 
-export interface SimTagOptions {
+/** A characteristic of a tag's services, UUIDs in short lower-case form. */
+export interface SimCharacteristic {
+  service: string;
+  characteristic: string;
+}
+
+/** What a tag offers beside its button and Immediate Alert. */
+export const SIM_CHARACTERISTICS = {
+  button: { service: 'ffe0', characteristic: 'ffe1' },
+  immediateAlert: { service: '1802', characteristic: '2a06' },
+  linkLoss: { service: '1803', characteristic: '2a06' },
+  battery: { service: '180f', characteristic: '2a19' },
+  txPower: { service: '1804', characteristic: '2a07' },
+} as const satisfies Record<string, SimCharacteristic>;
+
+/** The Link Loss alert level a tag holds out of the box, and again after it was switched off: High Alert. */
+export const LINK_LOSS_LEVEL_OUT_OF_THE_BOX = 2;
+
+/** The optional standard services of a tag; an absent one is not offered. */
+export interface SimTagServices {
+  /** Battery service with this level, %. */
+  battery?: number;
+  /** Whether its battery level notifies (true when absent); a level that does not is only read. */
+  batteryNotifies?: boolean;
+  /** Link Loss service. */
+  linkLoss?: boolean;
+  /** Tx Power service with this level, dBm. */
+  txPower?: number;
+}
+
+export interface SimTagOptions extends SimTagServices {
   id: string;
   model: TagModel;
   /** Absent (undefined or null) for a tag that advertises no name. */
@@ -58,6 +88,8 @@ export class SimTag {
   private readonly noise: () => number;
   /** Enabling the button notifications fails while this is set (the phone refuses the descriptor write). */
   failNotifications = false;
+  /** Characteristic reads fail while this is set. */
+  failReads = false;
   /** A connect to the tag never answers while this is set (a stack that hangs). */
   hangConnections = false;
   /** A service discovery never answers while this is set. */
@@ -73,6 +105,23 @@ export class SimTag {
   readonly writes: { service: string; characteristic: string; bytes: number[]; withResponse: boolean }[] = [];
   /** Presses made, also those that reached nobody. */
   presses = 0;
+  /** Battery level, % (a byte as the tag sends it); undefined: no Battery service. */
+  battery: number | undefined;
+  /** Battery level notifications are enabled on the current link. */
+  batteryNotifying = false;
+  readonly batteryNotifies: boolean;
+  /** Whether the tag offers the Link Loss service. */
+  readonly linkLoss: boolean;
+  /** The Link Loss alert level it holds: above 0, it beeps when its link ends. */
+  linkLossLevel = LINK_LOSS_LEVEL_OUT_OF_THE_BOX;
+  /**
+   * Beeping by itself: its link ended while its link-loss level was above 0. Cheap tags do not
+   * tell a link lost from one the phone ended, so any end counts. It stops when a link is up
+   * again, at a press of its button, or when it is switched off.
+   */
+  beeping = false;
+  /** Tx Power level, dBm; undefined: no Tx Power service. */
+  readonly txPower: number | undefined;
   readonly advertisingIntervalMs: number;
   readonly advertisingPhaseMs: number;
 
@@ -89,6 +138,39 @@ export class SimTag {
     this.advertisingIntervalMs = options.advertisingIntervalMs;
     this.advertisingPhaseMs = options.advertisingPhaseMs;
     this.noise = noiseSource(this.id);
+    this.battery = options.battery === undefined ? undefined : toByte(options.battery);
+    this.batteryNotifies = options.batteryNotifies !== false;
+    this.linkLoss = options.linkLoss === true;
+    this.txPower = options.txPower;
+  }
+
+  /** The services it offers, in the order a discovery lists them. */
+  services(): string[] {
+    const { linkLoss, battery, txPower, immediateAlert, button } = SIM_CHARACTERISTICS;
+    return [
+      '1800',
+      '1801',
+      immediateAlert.service,
+      ...(this.linkLoss ? [linkLoss.service] : []),
+      ...(this.txPower !== undefined ? [txPower.service] : []),
+      ...(this.battery !== undefined ? [battery.service] : []),
+      button.service,
+    ];
+  }
+
+  /** A new battery level; notified at once where the central enabled notifications on it. */
+  setBattery(percent: number): void {
+    if (this.battery === undefined) throw new Error(`Tag ${this.id} has no Battery service`);
+    this.battery = toByte(percent);
+    if (this.connected && this.batteryNotifying) this.host.notified(this, SIM_CHARACTERISTICS.battery, [this.battery]);
+    this.host.changed();
+  }
+
+  /** Sets the link-loss level on the tag itself (as another phone, or its maker's reset, would). */
+  setLinkLossLevel(level: number): void {
+    if (!this.linkLoss) throw new Error(`Tag ${this.id} has no Link Loss service`);
+    this.linkLossLevel = toByte(level);
+    this.host.changed();
   }
 
   get ringing(): boolean {
@@ -114,8 +196,10 @@ export class SimTag {
     this.powered = powered;
     if (!powered) {
       this.dropLink();
-      // A tag switched off forgets that it was ringing.
+      // A tag switched off forgets that it was ringing, and what it was told to do on link loss.
       this.alertLevel = 0;
+      this.beeping = false;
+      this.linkLossLevel = LINK_LOSS_LEVEL_OUT_OF_THE_BOX;
     }
     this.host.changed();
   }
@@ -164,7 +248,8 @@ export class SimTag {
   /** One button press: one notification when a central is connected and has notifications on. */
   press(): void {
     this.presses += 1;
-    if (this.connected && this.notifying) this.host.buttonNotified(this, [0x01]);
+    this.beeping = false;
+    if (this.connected && this.notifying) this.host.notified(this, SIM_CHARACTERISTICS.button, [0x01]);
     this.host.changed();
   }
 
@@ -178,7 +263,9 @@ export class SimTag {
   linkUp(): void {
     this.connected = true;
     this.notifying = false;
+    this.batteryNotifying = false;
     this.alertLevel = 0;
+    this.beeping = false;
     this.host.changed();
   }
 
@@ -186,6 +273,8 @@ export class SimTag {
   linkDown(): void {
     this.connected = false;
     this.notifying = false;
+    this.batteryNotifying = false;
+    if (this.linkLoss && this.linkLossLevel > 0 && this.powered) this.beeping = true;
     this.host.changed();
   }
 
@@ -200,8 +289,16 @@ export class SimTag {
     rssiNoise: number;
     /** Connects in flight in the phone's stack. */
     pendingConnects: number;
+    /** The Link Loss alert level it holds; null without the service. */
+    linkLossLevel: number | null;
+    beeping: boolean;
+    /** Battery level, %; null without the service. */
+    battery: number | null;
   } {
     return {
+      linkLossLevel: this.linkLoss ? this.linkLossLevel : null,
+      beeping: this.beeping,
+      battery: this.battery ?? null,
       pendingConnects: this.pendingConnects.length,
       connected: this.connected,
       alertLevel: this.alertLevel,
@@ -218,4 +315,9 @@ export class SimTag {
     this.linkDown();
     this.host.linkDropped(this);
   }
+}
+
+/** A value as the one unsigned byte a characteristic carries. */
+function toByte(value: number): number {
+  return Math.round(value) & 0xff;
 }

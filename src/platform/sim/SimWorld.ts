@@ -1,13 +1,13 @@
 import { Emitter } from './Emitter';
 import { SimPhone } from './SimPhone';
 import { SimSession } from './SimSession';
-import { SimTag, type TagHost } from './SimTag';
+import { SimTag, type SimCharacteristic, type SimTagServices, type TagHost } from './SimTag';
 import type { TagModel } from './advertising';
 
 /** Never report a failed connection sooner than this: the app retries at once and without limit. */
 export const MIN_FAIL_LATENCY_MS = 1000;
 
-export interface AddTagOptions {
+export interface AddTagOptions extends SimTagServices {
   model: TagModel;
   /** null or absent: the tag advertises no name. */
   name?: string | null;
@@ -21,7 +21,7 @@ export interface AddTagOptions {
 export type TagEvent =
   /** A link dropped on the tag's side, or because the phone's radio went off. */
   | { kind: 'dropped'; tag: SimTag; reason: 'linkLoss' | 'adapterOff' }
-  | { kind: 'notified'; tag: SimTag; value: number[] }
+  | { kind: 'notified'; tag: SimTag; from: SimCharacteristic; value: number[] }
   | { kind: 'added'; tag: SimTag };
 
 /** Timing of the simulated radio and services, ms. */
@@ -73,7 +73,7 @@ export class SimWorld {
   private readonly host: TagHost = {
     changed: () => this.changed(),
     linkDropped: (tag) => this.tagEvents.emit({ kind: 'dropped', tag, reason: 'linkLoss' }),
-    buttonNotified: (tag, value) => this.tagEvents.emit({ kind: 'notified', tag, value }),
+    notified: (tag, from, value) => this.tagEvents.emit({ kind: 'notified', tag, from, value }),
     phoneRadioOn: () => this.phone.bluetoothOn,
   };
 
@@ -159,6 +159,10 @@ export class SimWorld {
       rssi: options.rssi,
       inRange: options.inRange,
       powered: options.powered,
+      battery: options.battery,
+      batteryNotifies: options.batteryNotifies,
+      linkLoss: options.linkLoss,
+      txPower: options.txPower,
       advertisingIntervalMs,
       advertisingPhaseMs: (n * 71) % advertisingIntervalMs,
     });
