@@ -45,14 +45,17 @@ function SignalIcon() {
 
 /** What changes while a tag is listed: picture, name, buttons (and the signal, drawn on its own). */
 function RowContent() {
-  const { id, name, connected, stateStr, picture, buttonsLost, onSettings, onState } = useContext(RowFields)!;
+  const { id, name, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState } = useContext(RowFields)!;
   const buttonClass = connected ? 'tag-button tag-button-on' : 'tag-button';
   return (
     <>
       <TagPicture className="tag-picture" address={picture} fallback={rowPicture({ ImgURI: 'default', connected })} alt={tagPictureLabel(name)} />
       <div className="tag-middle">
         <div className="tag-name">{name}</div>
-        <SignalIcon />
+        <div className="tag-marks">
+          <SignalIcon />
+          {batteryLow && <span className="tag-battery-low" role="img" aria-label={t('电量低')} data-testid="tag-battery-low" />}
+        </div>
         {buttonsLost && (
           <div className="tag-warning" role="status" data-testid="tag-buttons-lost">
             {t(BUTTONS_LOST_NOTICE)}
@@ -79,11 +82,11 @@ function RowContent() {
  * wrappers rewrites every one of their attributes, which cost more than the content itself.
  */
 export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
-  const { id, name, connected, stateStr, picture, signalLevel, buttonsLost, onSettings, onState, onDelete } = props;
+  const { id, name, connected, stateStr, picture, signalLevel, buttonsLost, batteryLow, onSettings, onState, onDelete } = props;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const text = useMemo(
-    () => ({ id, name, connected, stateStr, picture, buttonsLost, onSettings, onState, onDelete }),
-    [id, name, connected, stateStr, picture, buttonsLost, onSettings, onState, onDelete],
+    () => ({ id, name, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState, onDelete }),
+    [id, name, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState, onDelete],
   );
   const frame = useMemo(
     () => (

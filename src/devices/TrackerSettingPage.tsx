@@ -5,6 +5,7 @@ import { getRouteParams } from '../core/routeParams';
 import { StackHeader } from '../ui/StackHeader';
 import { t } from '../core/texts';
 import { tagNameLabel, tagPictureLabel } from './a11yLabels';
+import { TagOwnGroup } from './TagOwnGroup';
 import { TagPicture } from './TagPicture';
 import { TrackerSettingScreen, type ChooserButton } from './TrackerSettingScreen';
 import type { TrackerSettingParams } from './trackerSettingParams';
@@ -17,7 +18,8 @@ const DEFAULT_PICTURE = 'Page01/Images/fdq01conn.png';
  * (each opening has its own path) and dropped when the user goes back. Writes no page id.
  */
 export function TrackerSettingPage() {
-  const [screen] = useState(() => new TrackerSettingScreen(getRouteParams<TrackerSettingParams>('Page01SettingTracker')));
+  const [params] = useState(() => getRouteParams<TrackerSettingParams>('Page01SettingTracker'));
+  const [screen] = useState(() => new TrackerSettingScreen(params));
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
 
   useEffect(() => {
@@ -73,6 +75,7 @@ export function TrackerSettingPage() {
           <span className="finder-entry-label">{t('在附近寻找')}</span>
           <span className="finder-entry-chevron" aria-hidden="true" />
         </button>
+        {params?.tagOwn && <TagOwnGroup controls={params.tagOwn} id={params.bleInfo.id} />}
         <IonActionSheet
           isOpen={state.chooserOpen}
           header={options.title}

@@ -74,6 +74,20 @@ describe('tracker settings screen', () => {
     expect(stored(run, tag.id)).toMatchObject(expected);
   });
 
+  it("leaves the beep choice of a tag that beeps by itself as it is when the phone's alarm is switched", async () => {
+    const run = await startApp();
+    const tag = run.world.addTag({ model: 'plus', name: 'bag', linkLoss: true });
+    run.page.startScan();
+    await run.advance(3000);
+    run.page.connectPeripheral(run.record(tag.id)!);
+    await run.advance(500);
+    const { screen } = openSettings(run, tag.id);
+    screen.onAlarmSwitch(true);
+    await run.advance(ALARM_SWITCH_DELAY_MS);
+    expect(stored(run, tag.id)).toMatchObject({ LostIsPhoneAlarm: true, LostIsDeviceSoundAlarm: true });
+    expect(tag.linkLossLevel).toBe(2);
+  });
+
   it('on and off within 100 ms gives two calls that both carry the last value, also after going back', async () => {
     const run = await startApp();
     const tag = await connectNew(run, 'classic', 'keys');

@@ -140,10 +140,12 @@ export class TrackerSettingScreen extends ScreenStore<TrackerSettingState> {
   private handOverLossPreferences(): void {
     const { bleItem, LostIsPhoneAlarm, LostIsBleAlarm } = this.state;
     if (!this.params) return;
+    // A tag that beeps by itself keeps its own switch's choice: the phone's alarm is another matter.
+    const ownBeep = bleItem && this.params.tagOwn?.linkLoss(bleItem.id).offered ? bleItem.LostIsDeviceSoundAlarm : undefined;
     if (bleItem?.deviceType === 'TAG-PLUS') {
-      this.params.DeviceLostSet(bleItem.id, LostIsPhoneAlarm, false, false, false, false, 'A');
+      this.params.DeviceLostSet(bleItem.id, LostIsPhoneAlarm, ownBeep ?? false, false, false, false, 'A');
     } else {
-      this.params.DeviceLostSet(bleItem?.id, LostIsPhoneAlarm, LostIsBleAlarm);
+      this.params.DeviceLostSet(bleItem?.id, LostIsPhoneAlarm, ownBeep ?? LostIsBleAlarm);
     }
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DiscoveryReport } from '../platform/BleCentral';
 import { installTexts } from '../core/texts';
+import { TagBatteryUtil } from '../records';
+import { installStorePlatform } from '../records/testPlatform';
 import { createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
 import { deviceRows, rowFields, rowPicture, showsEmptyPanel, signalIcon } from './deviceRow';
 
@@ -44,8 +46,12 @@ describe('row picture', () => {
 });
 
 describe('device rows', () => {
-  it('lists only the two tag models, in registry order, as the records are now', () => {
+  it('lists only the two tag models, in registry order, as the records are now, marking a battery at 20 % or less', () => {
     installTexts('en-US');
+    installStorePlatform();
+    TagBatteryUtil.reset();
+    TagBatteryUtil.set('a', { level: 20, readAt: 0, lowTold: false });
+    TagBatteryUtil.set('b', { level: 21, readAt: 0, lowTold: false });
     const a = record('a', PLUS);
     const registry = new Map([
       ['a', a],
@@ -56,12 +62,13 @@ describe('device rows', () => {
     a.connected = true; // records change in place between redraws
     a.stateStr = 'Find Device';
     expect(deviceRows(registry)).toEqual([
-      { id: 'a', name: 'tag a', connected: true, stateStr: 'Find Device', picture: 'Page01/Images/fdq01conn.png', signalLevel: 3, buttonsLost: false },
-      { id: 'b', name: 'tag b', connected: false, stateStr: 'Connect', picture: 'Page01/Images/fdq01disconn.png', signalLevel: 1, buttonsLost: false },
+      { id: 'a', name: 'tag a', connected: true, stateStr: 'Find Device', picture: 'Page01/Images/fdq01conn.png', signalLevel: 3, buttonsLost: false, batteryLow: true },
+      { id: 'b', name: 'tag b', connected: false, stateStr: 'Connect', picture: 'Page01/Images/fdq01disconn.png', signalLevel: 1, buttonsLost: false, batteryLow: false },
     ]);
     // Lost presses are told only for a tag that is linked: a dropped one says so by its state text.
     const lost = new Set(['a', 'b']);
     expect([rowFields(a, lost).buttonsLost, rowFields(registry.get('b')!, lost).buttonsLost]).toEqual([true, false]);
+    TagBatteryUtil.reset();
   });
 
   it('shows the empty panel only for an empty registry, not for one of unlisted models', () => {

@@ -1,4 +1,6 @@
+import { TagBatteryUtil } from '../records';
 import { isListedType, type TrackerRecord } from '../records/TrackerRecord';
+import { BATTERY_LOW_MARK } from '../tags/BatteryWatch';
 import type { TrackerRegistry } from '../tags/DevicePageState';
 
 /** A row's height and the gap above it, as fractions of the window width W. */
@@ -16,6 +18,8 @@ export interface DeviceRowFields {
   signalLevel: SignalLevel;
   /** Linked, but its button presses do not arrive yet (their start is being retried). */
   buttonsLost: boolean;
+  /** The tag's battery was last read at BATTERY_LOW_MARK % or less. */
+  batteryLow: boolean;
 }
 
 /** The row's picture: the built-in one for the link state, or the picture the user chose. */
@@ -51,6 +55,12 @@ export function signalTextKey(level: SignalLevel): string {
   return `信号强度 ${level}/4`;
 }
 
+/** Whether the tag's battery, as last read, is low. */
+export function batteryLow(id: string): boolean {
+  const reading = TagBatteryUtil.get(id);
+  return reading !== undefined && reading.level <= BATTERY_LOW_MARK;
+}
+
 /** The records the list shows: listed models only, in registry order. */
 export function listedRecords(registry: TrackerRegistry): TrackerRecord[] {
   const listed: TrackerRecord[] = [];
@@ -68,6 +78,7 @@ export function rowFields(record: TrackerRecord, buttonsLost: ReadonlySet<string
     picture: rowPicture(record),
     signalLevel: signalLevel(record.rssi),
     buttonsLost: record.connected && buttonsLost.has(record.id),
+    batteryLow: batteryLow(record.id),
   };
 }
 
@@ -80,7 +91,8 @@ export function sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean {
     a.stateStr === b.stateStr &&
     a.picture === b.picture &&
     a.signalLevel === b.signalLevel &&
-    a.buttonsLost === b.buttonsLost
+    a.buttonsLost === b.buttonsLost &&
+    a.batteryLow === b.batteryLow
   );
 }
 

@@ -2,6 +2,7 @@ import type { DevicePageActions, DevicePageState } from '../tags/DevicePageState
 import type { TrackerRecord } from '../records/TrackerRecord';
 import { openScreen } from '../core/openScreen';
 import type { FinderParams } from './FinderScreen';
+import type { TagOwnControls } from '../tags/TagOwnServices';
 
 /**
  * What the device list hands to the tracker settings screen (and the two preference screens
@@ -26,10 +27,12 @@ export interface TrackerSettingParams {
   DeviceURISet(id: string, address: string): void;
   /** Opens the finder of the tag ("Find it nearby") on the device stack. */
   openFinder(id: string): void;
+  /** The tag's own beep on link loss and its battery; absent where the page offers none. */
+  tagOwn?: TagOwnControls;
 }
 
 /** The device page as the settings callbacks need it: its operations and its registry. */
-export type SettingsHost = DevicePageActions & { getState(): Pick<DevicePageState, 'peripherals'> };
+export type SettingsHost = DevicePageActions & { getState(): Pick<DevicePageState, 'peripherals'>; tagOwn?: TagOwnControls };
 
 /**
  * An argument of a preference, or the field's current value when the argument is missing or not
@@ -81,5 +84,6 @@ export function trackerSettingParams(page: SettingsHost, record: TrackerRecord):
       const r = recordOf(id);
       if (r) openScreen('FindNearby', { bleInfo: r, page } satisfies FinderParams);
     },
+    tagOwn: page.tagOwn,
   };
 }

@@ -11,12 +11,15 @@ function AddTagForm({ lab }: { lab: LabApi }) {
   const [name, setName] = useState('Keys');
   const [rssi, setRssi] = useState(-60);
   const [inRange, setInRange] = useState(true);
+  const [hasBattery, setHasBattery] = useState(false);
+  const [battery, setBattery] = useState(80);
+  const [linkLoss, setLinkLoss] = useState(false);
   return (
     <form
       className="row"
       onSubmit={(e) => {
         e.preventDefault();
-        lab.addTag({ model, name: hasName ? name : null, rssi, inRange });
+        lab.addTag({ model, name: hasName ? name : null, rssi, inRange, ...(hasBattery ? { battery } : {}), ...(linkLoss ? { linkLoss, txPower: -59 } : {}) });
       }}
     >
       <select aria-label="model" value={model} onChange={(e) => setModel(e.target.value as TagModel)}>
@@ -32,6 +35,22 @@ function AddTagForm({ lab }: { lab: LabApi }) {
       <label>
         <input type="checkbox" checked={inRange} onChange={(e) => setInRange(e.target.checked)} /> in range
       </label>
+      <label>
+        <input type="checkbox" checked={hasBattery} onChange={(e) => setHasBattery(e.target.checked)} /> battery
+      </label>
+      <input
+        aria-label="battery level"
+        type="number"
+        min={0}
+        max={100}
+        value={battery}
+        disabled={!hasBattery}
+        onChange={(e) => setBattery(Number(e.target.value))}
+        style={{ width: 48 }}
+      />
+      <label>
+        <input type="checkbox" checked={linkLoss} onChange={(e) => setLinkLoss(e.target.checked)} /> link loss + tx power
+      </label>
       <button type="submit">Add tag</button>
     </form>
   );
@@ -39,6 +58,60 @@ function AddTagForm({ lab }: { lab: LabApi }) {
 
 function Lamp({ on, label, kind = 'ok' }: { on: boolean; label: string; kind?: 'ok' | 'alert' }) {
   return <span className={`lamp ${on ? `on ${kind}` : ''}`}>{label}</span>;
+}
+
+/** A level typed into a number field, applied at Enter or when the field is left. */
+function LevelInput({ label, value, onCommit }: { label: string; value: number; onCommit: (level: number) => void }) {
+  const commit = (text: string) => {
+    const level = Number(text);
+    if (text.trim() !== '' && Number.isFinite(level)) onCommit(level);
+  };
+  return (
+    <input
+      key={value}
+      aria-label={label}
+      type="number"
+      defaultValue={value}
+      onBlur={(e) => commit(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') commit(e.currentTarget.value);
+      }}
+      style={{ width: 56 }}
+    />
+  );
+}
+
+/** The tag's own services: its link-loss level with its beep, and its battery. */
+function OwnServices({ tag }: { tag: SimTag }) {
+  if (!tag.linkLoss && tag.battery === undefined) return <div className="row muted">no link loss, no battery service</div>;
+  return (
+    <div className="row" data-testid="tag-own-services">
+      {tag.linkLoss ? (
+        <>
+          <label>
+            link-loss level{' '}
+            <select aria-label="link-loss level" value={tag.linkLossLevel} onChange={(e) => tag.setLinkLossLevel(Number(e.target.value))}>
+              <option value={0}>0 none</option>
+              <option value={1}>1 mild</option>
+              <option value={2}>2 high</option>
+            </select>
+          </label>
+          <Lamp on={tag.beeping} label={tag.beeping ? 'beeping' : 'not beeping'} kind="alert" />
+          {tag.beeping && <button onClick={() => tag.press()}>Stop beeping (press)</button>}
+        </>
+      ) : (
+        <span className="muted">no link loss</span>
+      )}
+      {tag.battery !== undefined ? (
+        <label>
+          battery <LevelInput label="battery" value={tag.battery} onCommit={(level) => tag.setBattery(level)} /> %
+        </label>
+      ) : (
+        <span className="muted">no battery service</span>
+      )}
+      {tag.txPower !== undefined && <span className="muted">tx power {tag.txPower} dBm</span>}
+    </div>
+  );
 }
 
 /** The connect the phone's stack has in flight for the tag, with its age. */
@@ -92,6 +165,7 @@ function TagRow({ tag }: { tag: SimTag }) {
           never answers
         </label>
       </div>
+      <OwnServices tag={tag} />
       <PendingAttempt tag={tag} />
       <div className="row">
         <label>

@@ -48,12 +48,26 @@ export interface LabTagApi {
   hangConnections(hang: boolean): void;
   /** Service discoveries of the tag never answer while set. */
   hangServices(hang: boolean): void;
+  /** A new battery level, % (notified where the app enabled it); only for a tag with the Battery service. */
+  setBattery(percent: number): void;
+  /** Sets the link-loss level on the tag itself, as its maker's reset would; only with the Link Loss service. */
+  setLinkLossLevel(level: number): void;
   state(): ReturnType<SimTag['state']>;
 }
 
 export interface LabApi {
   world: SimWorld;
-  addTag(options: { model: TagModel; name?: string | null; rssi?: number; inRange?: boolean }): string;
+  /** `battery`, `linkLoss`, `txPower`: the tag offers that standard service (absent: it does not). */
+  addTag(options: {
+    model: TagModel;
+    name?: string | null;
+    rssi?: number;
+    inRange?: boolean;
+    battery?: number;
+    batteryNotifies?: boolean;
+    linkLoss?: boolean;
+    txPower?: number;
+  }): string;
   tag(id: string): LabTagApi;
   tags(): string[];
   removeTag(id: string): void;
@@ -129,6 +143,8 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
       failNotifications: (b) => tag.setFailNotifications(b),
       hangConnections: (b) => tag.setHangConnections(b),
       hangServices: (b) => tag.setHangServices(b),
+      setBattery: (percent) => tag.setBattery(percent),
+      setLinkLossLevel: (level) => tag.setLinkLossLevel(level),
       state: () => tag.state(),
     };
   };

@@ -1,5 +1,6 @@
 import type { TrackerRecord } from '../records/TrackerRecord';
 import type { PendingLoss } from './LossConfirmation';
+import type { TagOwnControls } from './TagOwnServices';
 
 /** Insertion-ordered map from tag id to its record; records are changed in place. */
 export type TrackerRegistry = Map<string, TrackerRecord>;
@@ -47,4 +48,6 @@ export interface DevicePageView extends DevicePageActions {
   destroy(): void;
   /** Losses waiting for the chosen delay before they count. */
   pendingLosses(): PendingLoss[];
+  /** The tags' own beep on link loss and their battery. */
+  readonly tagOwn: TagOwnControls;
 }
