@@ -189,3 +189,29 @@ test('storage full while two settings change, then free, the app ended 5 s later
   await expect(lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle')).toHaveJSProperty('checked', true);
   await expect(lab.app.getByTestId('setting-double-click-value')).toHaveText(' Recording');
 });
+
+test('in Chinese the quit prompt puts "更改尚未保存" on a line of its own above its message, and "继续退出" still quits', async ({ page }) => {
+  const lab = await openLab(page, 'zh-CN');
+  await openSettingsTab(lab);
+  await page.getByLabel('full (writes refused)').check();
+  const quiet = lab.app.getByTestId('setting-quiet-mode').locator('ion-toggle');
+  await quiet.click();
+  await expect(quiet).toHaveJSProperty('checked', true);
+  await lab.app.getByTestId('tab-myPage01').click();
+  await expect.poll(() => lab.pageId()).toBe('page01');
+  await page.getByRole('button', { name: 'Back key' }).click();
+  const message = lab.app.locator('ion-alert .alert-message');
+  await expect(message).toHaveText('更改尚未保存\n退出后我无法再帮您看管物品');
+  // Two lines: the break is drawn, not folded into a space.
+  const lines = await message.evaluate((el) => {
+    const range = el.ownerDocument.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(400);
+  await expectAccessible(lab);
+  await shotApp(lab, 'quit-prompt-unsaved-zh');
+  await lab.app.locator('ion-alert').getByRole('button', { name: '继续退出' }).click();
+  await expect.poll(() => lab.lab<boolean>('return lab.phone.state().exitRequested')).toBe(true);
+});

@@ -33,12 +33,16 @@ function PositionControl({ world, lab }: { world: SimWorld; lab: LabApi }) {
   const fix = position && position !== 'fail' ? position : null;
   const [lat, setLat] = useState(fix ? fix.latitude : 31.2304);
   const [lng, setLng] = useState(fix ? fix.longitude : 121.4737);
+  // How far off the fix may be, metres: a quiet place silences only a fix whose whole circle it holds.
+  const [accuracy, setAccuracy] = useState(fix?.accuracy ?? 10);
   // The fields follow a fix set from elsewhere (the move buttons, window.lab).
   useEffect(() => {
     if (!fix) return;
     setLat(Number(fix.latitude.toFixed(6)));
     setLng(Number(fix.longitude.toFixed(6)));
-  }, [fix?.latitude, fix?.longitude]);
+    if (fix.accuracy !== undefined) setAccuracy(fix.accuracy);
+  }, [fix?.latitude, fix?.longitude, fix?.accuracy]);
+  const fixHere = () => ({ latitude: lat, longitude: lng, accuracy });
   const mode = position === null ? 'none' : position === 'fail' ? 'fail' : 'fix';
   return (
     <div className="row">
@@ -47,7 +51,7 @@ function PositionControl({ world, lab }: { world: SimWorld; lab: LabApi }) {
         aria-label="position"
         value={mode}
         onChange={(e) =>
-          lab.phone.setPosition(e.target.value === 'none' ? null : e.target.value === 'fail' ? 'fail' : { latitude: lat, longitude: lng })
+          lab.phone.setPosition(e.target.value === 'none' ? null : e.target.value === 'fail' ? 'fail' : fixHere())
         }
       >
         <option value="fix">fix</option>
@@ -56,7 +60,17 @@ function PositionControl({ world, lab }: { world: SimWorld; lab: LabApi }) {
       </select>
       <input aria-label="latitude" type="number" step="0.0001" value={lat} onChange={(e) => setLat(Number(e.target.value))} style={{ width: 86 }} />
       <input aria-label="longitude" type="number" step="0.0001" value={lng} onChange={(e) => setLng(Number(e.target.value))} style={{ width: 86 }} />
-      <button onClick={() => lab.phone.setPosition({ latitude: lat, longitude: lng })}>Set</button>
+      <input
+        aria-label="accuracy (m)"
+        title="accuracy (m)"
+        type="number"
+        min="0"
+        step="10"
+        value={accuracy}
+        onChange={(e) => setAccuracy(Number(e.target.value))}
+        style={{ width: 64 }}
+      />
+      <button onClick={() => lab.phone.setPosition(fixHere())}>Set</button>
       <button disabled={!fix} onClick={() => lab.phone.movePosition(STEP_M)}>
         1 km north
       </button>
