@@ -75,6 +75,7 @@ test.describe("what the tag itself does", () => {
     await expect(panel.getByLabel('link-loss level')).toHaveValue('2');
     await carry(lab, id, false);
     await expect(panel.getByText('beeping', { exact: true })).toBeVisible();
+    await lab.shot('lab-tag-beeping');
     await panel.getByRole('button', { name: 'Stop beeping (press)' }).click();
     await expect(panel.getByText('not beeping')).toBeVisible();
 

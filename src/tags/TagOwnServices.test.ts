@@ -96,12 +96,14 @@ describe("the tag's own beep on link loss", () => {
     expect(linkLossWrites(tag).at(-1)).toEqual({ level: 0, withResponse: true });
   });
 
-  it('leaves a tag without the service alone: no write, the switch not offered, a delete drops at once', async () => {
+  it('leaves a tag without the services alone: no write, the switch not offered, a delete drops at once', async () => {
     const run = await startApp({ language: 'en-US' });
     const tag = await linked(run, {});
-    expect(tag.services()).not.toContain('1803');
+    const withTxPower = await linked(run, { txPower: -59 });
+    expect(tag.services()).toEqual(['1800', '1801', '1802', 'ffe0']);
     expect(tag.writes).toEqual([]);
     expect(run.page.tagOwn.linkLoss(tag.id).offered).toBe(false);
+    expect([run.page.tagOwn.txPower(tag.id), run.page.tagOwn.txPower(withTxPower.id)]).toEqual([undefined, -59]);
     run.page.DeleteItemByID(tag.id);
     expect(tag.connected).toBe(false);
     expect(tag.writes).toEqual([]);
