@@ -2,7 +2,7 @@
 // runtime loaded as on the phone (minus the native bridge). The browser tests drive it through
 // `window.adapters`. Built on its own (vite.config.ts beside this file), never into the app.
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -21,6 +21,7 @@ import { CapacitorKeyValueStore } from '../../src/platform/capacitor/CapacitorKe
 import { CapacitorLocalNotifier } from '../../src/platform/capacitor/CapacitorLocalNotifier';
 import { CapacitorPositionSource } from '../../src/platform/capacitor/CapacitorPositionSource';
 import { CapacitorSoundPlayer } from '../../src/platform/capacitor/CapacitorSoundPlayer';
+import type { MediaVolumePlugin } from '../../src/platform/capacitor/MediaVolumePlugin';
 import { CapacitorVoiceRecorder, type RecorderPlugin } from '../../src/platform/capacitor/CapacitorVoiceRecorder';
 import { UserSettingUtil } from '../../src/records';
 
@@ -82,7 +83,7 @@ const adapters = {
   appStates,
   recorder: new CapacitorVoiceRecorder(recorderStandIn, Filesystem),
   // A memo's path becomes an address of the app's origin, as Capacitor's conversion makes it on the phone.
-  sound: new CapacitorSoundPlayer((path) => (path === '/data/user/0/com.kepla.tags/files/1.aac' ? '/__adapters/alarm1.mp3' : `/__adapters/missing${path}`)),
+  sound: new CapacitorSoundPlayer((path) => (path === '/data/user/0/com.kepla.tags/files/1.aac' ? '/__adapters/alarm1.mp3' : `/__adapters/missing${path}`), registerPlugin<MediaVolumePlugin>('MediaVolume')),
   files: new CapacitorFileStorage(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
   readData: async (path: string) => (await Filesystem.readFile({ directory: Directory.Data, path })).data,
   readFile: async (path: string) => (await Filesystem.readFile({ path, encoding: Encoding.UTF8 })).data,

@@ -1,9 +1,11 @@
 import type { AppAssets } from './AppAssets';
 import type { AppLifecycle } from './AppLifecycle';
+import type { BackgroundWork } from './BackgroundWork';
 import type { BleCentral } from './BleCentral';
 import type { CameraPreview, PhotoLibrary } from './Camera';
 import type { DatumConverter } from './DatumConverter';
 import type { DialogCenter } from './Dialogs';
+import type { DoNotDisturb } from './DoNotDisturb';
 import type { FileStorage } from './FileStorage';
 import type { KeyValueStore } from './KeyValueStore';
 import type { LinkKeeper } from './LinkKeeper';
@@ -42,6 +44,8 @@ export interface Platform {
   files: FileStorage;
   webViews: WebViews;
   keeper: LinkKeeper;
+  doNotDisturb: DoNotDisturb;
+  background: BackgroundWork;
 }
 
 let installed: Platform | undefined;

@@ -19,10 +19,17 @@ export interface Sound {
   onEnded(listener: () => void): Unsubscribe;
 }
 
+/**
+ * Where sounds play: "Playback" the media stream, "Ambient" mixed with others, "Alarm" the stream
+ * the phone's own alarm clock uses (Android's alarm audio usage), which Do Not Disturb lets
+ * through whenever it lets alarms through. A browser has one stream for all.
+ */
+export type SoundCategory = 'Playback' | 'Ambient' | 'Alarm';
+
 /** Plays sounds from the app's resources or files by path. */
 export interface SoundPlayer {
-  /** Sets the audio category (stream) sounds play on; "Playback" is the media stream. */
-  setCategory(category: 'Playback' | 'Ambient'): Promise<void>;
+  /** Sets the category (stream) the app's resources loaded from now on play on; files play on the media stream. */
+  setCategory(category: SoundCategory): Promise<void>;
   /** Loads a sound shipped with the app, e.g. "alarm1.mp3"; rejects when it cannot be loaded. */
   loadResource(name: string): Promise<Sound>;
   /** Loads a file by its path (a voice memo); rejects when it cannot be loaded. */

@@ -1,8 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { SERVICE_TYPE } from '../../src/platform/capacitor/CapacitorLinkKeeper';
+import { LONGEST_AWAKE_MS, SERVICE_TYPE } from '../../src/platform/capacitor/CapacitorLinkKeeper';
 import { ALARM_CHANNEL_ID } from '../../src/platform/capacitor/CapacitorLocalNotifier';
 import { QUICK_ACTION_ENTRIES } from '../../src/platform/capacitor/quickActionEntries';
 import { missingResources, readResFolders, referencesIn, type ResFile, type ResRef } from './androidResources';
@@ -40,15 +40,40 @@ describe('the Android manifest', () => {
     ['FOREGROUND_SERVICE_CONNECTED_DEVICE', {}],
     ['FOREGROUND_SERVICE_LOCATION', {}],
     ['FOREGROUND_SERVICE_MICROPHONE', {}],
+    // Holds on the processor while a loss waits or an alarm starts, and the wait's end as an idle alarm.
+    ['WAKE_LOCK', {}],
+    ['SCHEDULE_EXACT_ALARM', {}],
+    ['ACCESS_NOTIFICATION_POLICY', {}],
+    ['REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {}],
   ])('declares %s', (name, attributes) => {
     expect(permissions.get(name)).toMatchObject(attributes);
+  });
+
+  it('merges no permission of a plugin that the app does not use', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const fromPlugins = Object.keys(pkg.dependencies).flatMap((name) => {
+      const path = resolve(root, `node_modules/${name}/android/src/main/AndroidManifest.xml`);
+      return existsSync(path) ? elements(readFileSync(path, 'utf8'), 'uses-permission').map((p) => p['android:name'].replace('android.permission.', '')) : [];
+    });
+    const removed = [...permissions].filter(([, p]) => p['tools:node'] === 'remove').map(([name]) => name);
+    const merged = new Set([...fromPlugins, ...permissions.keys()].filter((name) => !removed.includes(name)));
+    // The notification plugin's boot receiver restores scheduled notifications; the app schedules none.
+    expect(removed).toEqual(['RECEIVE_BOOT_COMPLETED']);
+    expect([...merged].sort()).toEqual([
+      'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_NOTIFICATION_POLICY', 'BLUETOOTH', 'BLUETOOTH_ADMIN', 'BLUETOOTH_CONNECT',
+      'BLUETOOTH_SCAN', 'CAMERA', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_CONNECTED_DEVICE', 'FOREGROUND_SERVICE_LOCATION',
+      'FOREGROUND_SERVICE_MICROPHONE', 'INTERNET', 'POST_NOTIFICATIONS', 'RECORD_AUDIO', 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      'SCHEDULE_EXACT_ALARM', 'VIBRATE', 'WAKE_LOCK', 'WRITE_EXTERNAL_STORAGE',
+    ]);
+    // Reserved for alarm clock and calendar apps; the app's idle wake-up falls back to an inexact alarm instead.
+    expect(merged.has('USE_EXACT_ALARM')).toBe(false);
   });
 
   it('asks for no fine location from Android 12 on and for no photo access', () => {
     for (const name of ['ACCESS_BACKGROUND_LOCATION', 'READ_MEDIA_IMAGES', 'READ_EXTERNAL_STORAGE']) expect(permissions.has(name)).toBe(false);
   });
 
-  it('declares the link service with the types the app starts it with, each with its permissions, and no wake lock', () => {
+  it('declares the link service with the types the app starts it with, each with its permissions', () => {
     const service = elements(manifest, 'service').find((s) => s['android:name'] === '.LinkService');
     expect(service).toMatchObject({ 'android:exported': 'false', 'android:stopWithTask': 'true' });
     const types = service!['android:foregroundServiceType'].split('|');
@@ -63,8 +88,24 @@ describe('the Android manifest', () => {
       expect(permissions.has(`FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`), type).toBe(true);
       for (const runtime of needs[type]) expect(permissions.has(runtime), `${type} needs ${runtime}`).toBe(true);
     }
-    expect(permissions.has('WAKE_LOCK')).toBe(false);
     expect(read(`${main}/java/com/kepla/tags/LinkService.java`)).toContain('public class LinkService extends Service');
+    // The service itself holds no wake lock: the holds are the plugin's, bounded.
+    expect(read(`${main}/java/com/kepla/tags/LinkService.java`)).not.toContain('WakeLock');
+  });
+
+  it('keeps the processor awake only in bounded holds, with an idle wake-up exact only where Android allows it', () => {
+    const holds = read(`${main}/java/com/kepla/tags/AwakeHolds.java`);
+    expect(holds).toContain(`LONGEST_MS = ${LONGEST_AWAKE_MS.toLocaleString('en').replace(/,/g, '_')};`);
+    // Every acquire has a timeout, and none is counted by reference (a second hold would need two releases).
+    expect(holds.match(/\.acquire\(([^)]*)\)/g)?.every((call) => call !== '.acquire()')).toBe(true);
+    expect(holds.match(/setReferenceCounted\(false\)/g)).toHaveLength(2);
+    // Exact alarms throw from Android 12 on without "Alarms & reminders": asked first, caught, and inexact then.
+    expect(holds).toMatch(/Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.S \|\| alarms\.canScheduleExactAlarms\(\)/);
+    expect(holds).toContain('catch (SecurityException');
+    expect(holds).toContain('alarms.setAndAllowWhileIdle(AlarmManager.ELAPSED_REALTIME_WAKEUP');
+    const receiver = elements(manifest, 'receiver').find((r) => r['android:name'] === '.WakeUpReceiver');
+    expect(receiver).toMatchObject({ 'android:exported': 'false' });
+    expect(read(`${main}/java/com/kepla/tags/WakeUpReceiver.java`)).toContain('AwakeHolds.wokenUp(context');
   });
 
   it('installs on phones without a camera or autofocus', () => {
@@ -112,8 +153,14 @@ describe('the Android app', () => {
   it.each([
     ['MediaVolumePlugin', 'MediaVolume'],
     ['LinkServicePlugin', 'LinkService'],
-  ])('registers its own plugin %s, before the bridge starts, under the name the app calls', (javaClass, name) => {
-    expect(read(`${main}/java/com/kepla/tags/${javaClass}.java`)).toContain(`name = "${name}"`);
+  ])('registers its own plugin %s, before the bridge starts, under the name the app calls, with the methods the app calls', (javaClass, name) => {
+    const java = read(`${main}/java/com/kepla/tags/${javaClass}.java`);
+    expect(java).toContain(`name = "${name}"`);
+    const native = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]).sort();
+    const ts = read(`src/platform/capacitor/${javaClass}.ts`);
+    const called = [...ts.slice(ts.indexOf('export interface')).matchAll(/^  (\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'checkPermissions').sort();
+    expect(native.length).toBeGreaterThan(1);
+    expect(native).toEqual(called);
     const registered = read(`${main}/java/com/kepla/tags/MainActivity.java`).match(/(?:registerPlugin\(\w+\.class\);\s*)+super\.onCreate/)?.[0];
     expect(registered).toContain(`registerPlugin(${javaClass}.class);`);
     expect(read('src/platform/capacitor/createCapacitorPlatform.ts')).toContain(`registerPlugin<${javaClass}>('${name}')`);

@@ -4,7 +4,7 @@ import { registerPlugin } from '@capacitor/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SimWorld } from '../sim';
 import { connectNew, discover, startApp, useFakeClock } from '../../tags/devicePageFixture';
-import { CapacitorLinkKeeper, SERVICE_TYPE, serviceTypes, type Grants } from './CapacitorLinkKeeper';
+import { CapacitorLinkKeeper, LONGEST_AWAKE_MS, SERVICE_TYPE, serviceTypes, type Grants } from './CapacitorLinkKeeper';
 import type { LinkServicePlugin } from './LinkServicePlugin';
 
 const plugin = registerPlugin<LinkServicePlugin>('LinkService');
@@ -55,6 +55,70 @@ function androidService(apiLevel: number, inFront?: () => boolean) {
 }
 
 afterEach(() => resetNatives());
+
+/**
+ * The plugin's holds as AwakeHolds.java makes them: a wake lock per key with its timeout (bounded
+ * natively too), replaced by a new hold under the key; the idle alarm exact below Android 12 or
+ * while exact alarms are allowed, else inexact; a release drops both.
+ */
+function androidHolds(apiLevel: number, exactAllowed: boolean) {
+  const NATIVE_LONGEST_MS = 180_000;
+  const locks = new Map<string, number>();
+  const wakeUps = new Map<string, { inMs: number; exact: boolean }>();
+  standInNative('LinkService', {
+    holdAwake: ({ key, timeoutMs, wakeUpInMs }: { key: string; timeoutMs: number; wakeUpInMs?: number }) => {
+      if (!key || !(timeoutMs > 0)) throw new NativeError('holdAwake needs a key and a positive timeoutMs');
+      locks.set(key, Math.min(timeoutMs, NATIVE_LONGEST_MS));
+      wakeUps.delete(key);
+      if (wakeUpInMs === undefined) return { exact: false };
+      const exact = apiLevel < 31 || exactAllowed;
+      wakeUps.set(key, { inMs: wakeUpInMs, exact });
+      return { exact };
+    },
+    releaseAwake: ({ key }: { key: string }) => {
+      locks.delete(key);
+      wakeUps.delete(key);
+    },
+  });
+  return { locks, wakeUps };
+}
+
+describe('holding the phone awake through the link service plugin', () => {
+  it('holds a bounded wake lock per key with its idle wake-up, replaces it under the same key, and releases it', async () => {
+    const { locks, wakeUps } = androidHolds(34, true);
+    const keeper = new CapacitorLinkKeeper(plugin, 34);
+    await keeper.stayAwake('loss:A', { forMs: 35_000, wakeUpInMs: 30_000 });
+    await keeper.stayAwake('alarm', { forMs: 10_000 });
+    expect(Object.fromEntries(locks)).toEqual({ 'loss:A': 35_000, alarm: 10_000 });
+    expect(Object.fromEntries(wakeUps)).toEqual({ 'loss:A': { inMs: 30_000, exact: true } });
+
+    // A wait asked for again (its delay changed) replaces the hold; one beyond the bound is cut to it.
+    await keeper.stayAwake('loss:A', { forMs: 10 * 60_000, wakeUpInMs: 9 * 60_000 });
+    expect(locks.get('loss:A')).toBe(LONGEST_AWAKE_MS);
+    expect(wakeUps.get('loss:A')).toEqual({ inMs: LONGEST_AWAKE_MS, exact: true });
+
+    await keeper.letSleep('loss:A');
+    await keeper.letSleep('loss:A');
+    await keeper.letSleep('alarm');
+    expect(locks.size + wakeUps.size).toBe(0);
+  });
+
+  it.each([
+    [30, false, true],
+    [33, true, true],
+    // Android 14 leaves "Alarms & reminders" off at install: the wake-up is inexact but still set.
+    [34, false, false],
+  ])('at API level %i with exact alarms allowed %s the idle wake-up is exact: %s', async (apiLevel, allowed, exact) => {
+    const { wakeUps } = androidHolds(apiLevel, allowed);
+    await new CapacitorLinkKeeper(plugin, apiLevel).stayAwake('loss:A', { forMs: 15_000, wakeUpInMs: 10_000 });
+    expect(wakeUps.get('loss:A')).toEqual({ inMs: 10_000, exact });
+  });
+
+  it('turns a refused hold into a PlatformError', async () => {
+    androidHolds(34, true);
+    await expect(new CapacitorLinkKeeper(plugin, 34).stayAwake('', { forMs: 1000 })).rejects.toMatchObject({ name: 'PlatformError' });
+  });
+});
 
 describe('the link service types', () => {
   const none: Grants = { bluetoothConnect: false, location: false, microphone: false };
@@ -151,6 +215,8 @@ describe('CapacitorLinkKeeper over its plugin on Android', () => {
         start: (options) => plugin.start(options),
         update: (options) => plugin.update(options),
         stop: () => plugin.stop(),
+        holdAwake: (options) => plugin.holdAwake(options),
+        releaseAwake: (options) => plugin.releaseAwake(options),
         checkPermissions: async () => {
           const states = await plugin.checkPermissions();
           if (withdraw) phone.grants.location = false;

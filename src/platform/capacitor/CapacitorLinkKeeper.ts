@@ -1,5 +1,5 @@
 import { createLogger } from '../../core/log';
-import type { LinkKeeper, LinkNotice } from '../LinkKeeper';
+import type { AwakeHold, LinkKeeper, LinkNotice } from '../LinkKeeper';
 import { PlatformError } from '../PlatformError';
 import type { LinkServiceGrant, LinkServicePlugin } from './LinkServicePlugin';
 import { request } from './pluginError';
@@ -11,6 +11,12 @@ export const SERVICE_TYPE = { location: 8, connectedDevice: 16, microphone: 128 
 export const LINKS_NOTIFICATION_ID = 1013;
 /** A quiet channel: the notice only shows that the tags are watched. */
 export const LINKS_CHANNEL = { id: 'links', name: 'Watched tags' } as const;
+
+/**
+ * The longest the phone is kept awake by one hold, ms; AwakeHolds.LONGEST_MS on the native side
+ * bounds it again. A wake lock that outlives what it waited for drains the battery unseen.
+ */
+export const LONGEST_AWAKE_MS = 180_000;
 
 /** Android 10 brought service types, 11 the microphone type, 12 BLUETOOTH_CONNECT. */
 const TYPES_API = 29;
@@ -87,6 +93,19 @@ export class CapacitorLinkKeeper implements LinkKeeper {
     this.running = null;
     this.notice = null;
     await request('stop link service', () => this.plugin.stop());
+  }
+
+  async stayAwake(key: string, hold: AwakeHold): Promise<void> {
+    const timeoutMs = Math.round(Math.min(LONGEST_AWAKE_MS, Math.max(1, hold.forMs)));
+    const wakeUpInMs = hold.wakeUpInMs === undefined ? undefined : Math.round(Math.min(timeoutMs, Math.max(0, hold.wakeUpInMs)));
+    const { exact } = await request('hold the phone awake', () =>
+      this.plugin.holdAwake(wakeUpInMs === undefined ? { key, timeoutMs } : { key, timeoutMs, wakeUpInMs }),
+    );
+    if (wakeUpInMs !== undefined && !exact) log.warn(`wake-up for ${key} is inexact: exact alarms are not allowed`);
+  }
+
+  letSleep(key: string): Promise<void> {
+    return request('let the phone sleep', () => this.plugin.releaseAwake({ key }));
   }
 
   private async grants(): Promise<Grants> {

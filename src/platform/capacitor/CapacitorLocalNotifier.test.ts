@@ -35,6 +35,9 @@ describe('CapacitorLocalNotifier over the local-notifications plugin', () => {
           largeIcon: 'ic_launcher',
           iconColor: 'red',
           channelId: 'alarm-quiet',
+          foreground: true,
+          sound: 'alarm_silence.wav',
+          isExactNotification: false,
           actionTypeId: 'actions:confirm=Confirm',
           extra: { tag: 'Kepla', ticker: 'Kepla' },
         },
@@ -141,5 +144,46 @@ describe('CapacitorLocalNotifier over the plugin on Android', () => {
 
     emitNative('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'confirm', notification: { id: 1, extra: { tag: 'Kepla' } } });
     expect(taps).toHaveBeenCalledWith({ actionId: 'confirm', tag: 'Kepla' });
+  });
+
+  /**
+   * What the plugin's Android code (LocalNotificationsPlugin.kt, LocalNotificationManager.kt) makes
+   * of a posted notification: on Android 12 and later a schedule that wants an exact alarm opens
+   * the "Alarms & reminders" settings while exact alarms are not allowed; below Android 8 the
+   * notification's own priority and sound rule (the default sound unless one resolves in res/raw).
+   */
+  function pluginOnAndroid(apiLevel: number, exactAllowed: boolean, rawSounds: string[]) {
+    const phone = { settingsOpened: [] as string[], shown: [] as { priority: string; sound: string; channel: string | null }[] };
+    standInNative('LocalNotifications', {
+      checkPermissions: () => ({ display: 'granted' }),
+      registerActionTypes: () => undefined,
+      schedule: ({ notifications }: { notifications: { id: number; channelId?: string; foreground?: boolean; sound?: string; isExactNotification?: boolean }[] }) => {
+        if (apiLevel >= 31 && !exactAllowed && notifications.some((n) => n.isExactNotification !== false)) {
+          phone.settingsOpened.push('android.settings.REQUEST_SCHEDULE_EXACT_ALARM');
+        }
+        for (const n of notifications) {
+          const raw = n.sound?.replace(/\.\w+$/, '');
+          phone.shown.push({
+            priority: n.foreground ? 'high' : 'default',
+            sound: raw && rawSounds.includes(raw) ? `raw/${raw}` : 'default',
+            channel: apiLevel >= 26 ? (n.channelId ?? 'default') : null,
+          });
+        }
+        return { notifications: notifications.map((n) => ({ id: n.id })) };
+      },
+    });
+    return phone;
+  }
+
+  it.each([
+    // Android 7: no channels; the banner needs high priority, and a silent sound keeps the default one away.
+    [24, true, { priority: 'high', sound: 'raw/alarm_silence', channel: null }],
+    // Android 14 leaves exact alarms off at install: the post must not send the user to their settings.
+    [34, false, { priority: 'high', sound: 'raw/alarm_silence', channel: 'alarm-quiet' }],
+  ])('on Android API %i (exact alarms allowed: %s) shows the alarm as a silent banner and opens no settings', async (apiLevel, exactAllowed, shown) => {
+    const phone = pluginOnAndroid(apiLevel, exactAllowed, ['alarm_silence']);
+    await new CapacitorLocalNotifier(LocalNotifications).post(alarmNotification());
+    expect(phone.shown).toEqual([shown]);
+    expect(phone.settingsOpened).toEqual([]);
   });
 });

@@ -15,6 +15,13 @@ const log = createLogger('CapacitorLocalNotifier');
  */
 export const ALARM_CHANNEL_ID = 'alarm-quiet';
 
+/**
+ * Below Android 8 there are no channels: the plugin gives a notification the default sound unless
+ * it names one, so the alarm names a silent one (res/raw/alarm_silence.wav) and only the app's
+ * alarm sound plays. From Android 8 on the channel's (no) sound holds and this is not used.
+ */
+export const SILENT_SOUND = 'alarm_silence.wav';
+
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
   | 'requestPermissions'
@@ -52,6 +59,8 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   constructor(
     private readonly plugin: NotificationsPlugin,
     private readonly prompt: Prompt = promptAtOnce,
+    /** The channel the alarm is posted on now (the one let through Do Not Disturb once the app may). */
+    private readonly alarmChannel: () => string = () => ALARM_CHANNEL_ID,
   ) {}
 
   async configure(config: NotifierConfig): Promise<void> {
@@ -95,7 +104,13 @@ export class CapacitorLocalNotifier implements LocalNotifier {
             smallIcon: n.smallIcon,
             largeIcon: n.largeIcon,
             iconColor: n.color,
-            channelId: ALARM_CHANNEL_ID,
+            channelId: this.alarmChannel(),
+            // Below Android 8, where no channel rules: a banner (high priority) and no default sound.
+            foreground: true,
+            sound: SILENT_SOUND,
+            // Shown at once, never scheduled: without this the plugin would open the "Alarms &
+            // reminders" settings on Android 12 and later whenever exact alarms are not allowed.
+            isExactNotification: false,
             actionTypeId: actionType,
             extra: { tag: n.tag, ticker: n.ticker },
           },

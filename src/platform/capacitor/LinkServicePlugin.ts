@@ -15,6 +15,15 @@ export interface LinkServicePlugin {
   update(options: { id: number; title: string; body: string; channelId: string; channelName: string }): Promise<void>;
   /** Stops the service and removes its notice; resolves also when it did not run. */
   stop(): Promise<void>;
+  /**
+   * Holds a partial wake lock under `key` for `timeoutMs` (the native side bounds it as well) and,
+   * given `wakeUpInMs`, sets the system's alarm that fires in idle modes then: exact where the app
+   * may set exact alarms, else inexact. Resolves { exact } (whether the wake-up is exact; false
+   * without one). A hold under the same key replaces the earlier one.
+   */
+  holdAwake(options: { key: string; timeoutMs: number; wakeUpInMs?: number }): Promise<{ exact: boolean }>;
+  /** Releases the hold under `key` and cancels its wake-up; resolves also when none is held. */
+  releaseAwake(options: { key: string }): Promise<void>;
   /** Capacitor's own permission check, for the grants the types depend on. */
   checkPermissions(): Promise<Record<LinkServiceGrant, string>>;
 }

@@ -20,6 +20,8 @@ import { SimDatumConverter } from '../sim/SimDatumConverter';
 import { IframeWebViews } from '../web/IframeWebView';
 import { WebAppAssets } from '../web/WebAppAssets';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
+import { CapacitorBackgroundWork } from './CapacitorBackgroundWork';
+import { CapacitorDoNotDisturb } from './CapacitorDoNotDisturb';
 import { storedScanStarts } from '../ble/ScanStartLog';
 import { capacitorBleCentral } from './CapacitorBleCentral';
 import { CapacitorCameraPreview, CapacitorPhotoLibrary, CapacitorPictureChooser } from './CapacitorCamera';
@@ -38,6 +40,14 @@ import { CapacitorVoiceRecorder } from './CapacitorVoiceRecorder';
 import { promptQueue } from './promptQueue';
 import type { LinkServicePlugin } from './LinkServicePlugin';
 import type { MediaVolumePlugin } from './MediaVolumePlugin';
+import type { PhoneSettingsPlugin } from './PhoneSettingsPlugin';
+import type { Unsubscribe } from '../PlatformError';
+
+/** Tells each return of the app to the front, where a change made in the phone's settings shows. */
+function resumed(listener: () => void): Unsubscribe {
+  const handle = App.addListener('resume', listener);
+  return () => void handle.then((h) => h.remove()).catch((err: unknown) => log.warn('resume listener not removed', err));
+}
 
 const log = createLogger('createCapacitorPlatform');
 
@@ -64,14 +74,17 @@ export async function createCapacitorPlatform(): Promise<Platform> {
   // Capacitor serves the APK's assets/public (the build's public/ folder) as the page's own origin.
   const assets = new WebAppAssets();
   const store = new CapacitorKeyValueStore(Preferences);
+  const phoneSettings = registerPlugin<PhoneSettingsPlugin>('PhoneSettings');
+  const doNotDisturb = new CapacitorDoNotDisturb(phoneSettings, resumed);
+  const maker = () => Device.getInfo().then((info) => info.manufacturer ?? '');
   return {
     ble: capacitorBleCentral(BleClient, prompt, { scanStarts: storedScanStarts(store) }),
     store,
     position: new CapacitorPositionSource(Geolocation),
     datum: new SimDatumConverter(),
     recorder: new CapacitorVoiceRecorder(VoiceRecorder, Filesystem),
-    sound: new CapacitorSoundPlayer((path) => Capacitor.convertFileSrc(path)),
-    notifier: new CapacitorLocalNotifier(LocalNotifications, prompt),
+    sound: new CapacitorSoundPlayer((path) => Capacitor.convertFileSrc(path), mediaVolume),
+    notifier: new CapacitorLocalNotifier(LocalNotifications, prompt, doNotDisturb.alarmChannel),
     volume: new CapacitorMediaVolume(mediaVolume),
     permissions: new CapacitorPermissions({ geolocation: Geolocation, recorder: VoiceRecorder, camera: Camera }, apiLevel, prompt),
     lifecycle: new CapacitorAppLifecycle(App, SplashScreen, 'active', () => keeper.release()),
@@ -83,6 +96,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     pictures: new CapacitorPictureChooser(Camera, files),
     statusBar: new CapacitorStatusBar(StatusBar),
     keeper,
+    doNotDisturb,
+    background: new CapacitorBackgroundWork(phoneSettings, maker, resumed),
     assets,
     // The map pages are the app's own assets on its own origin: a frame in the page shows them.
     webViews: new IframeWebViews(assets),

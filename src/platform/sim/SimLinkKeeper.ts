@@ -1,5 +1,6 @@
 import { PlatformError } from '../PlatformError';
-import type { LinkKeeper, LinkNotice } from '../LinkKeeper';
+import type { AwakeHold, LinkKeeper, LinkNotice } from '../LinkKeeper';
+import type { SimSession } from './SimSession';
 import type { SimWorld } from './SimWorld';
 
 /**
@@ -8,7 +9,12 @@ import type { SimWorld } from './SimWorld';
  * always while `phone.refuseLinkKeeping` is set.
  */
 export class SimLinkKeeper implements LinkKeeper {
-  constructor(private readonly world: SimWorld) {}
+  private readonly ends = new Map<string, ReturnType<typeof setTimeout> | undefined>();
+
+  constructor(
+    private readonly world: SimWorld,
+    private readonly session: SimSession,
+  ) {}
 
   async keep(notice: LinkNotice): Promise<void> {
     const phone = this.world.phone;
@@ -23,5 +29,26 @@ export class SimLinkKeeper implements LinkKeeper {
   async release(): Promise<void> {
     this.world.phone.linkNotice = null;
     this.world.changed();
+  }
+
+  /** The phone shows the hold until it is let go or its time is up, as a wake lock with a timeout ends. */
+  async stayAwake(key: string, hold: AwakeHold): Promise<void> {
+    this.session.clearTimeout(this.ends.get(key));
+    const now = Date.now();
+    this.world.phone.setAwakeHold(key, { until: now + hold.forMs, wakeUpAt: hold.wakeUpInMs === undefined ? null : now + hold.wakeUpInMs });
+    this.ends.set(
+      key,
+      this.session.setTimeout(() => this.end(key), hold.forMs),
+    );
+  }
+
+  async letSleep(key: string): Promise<void> {
+    this.end(key);
+  }
+
+  private end(key: string): void {
+    this.session.clearTimeout(this.ends.get(key));
+    this.ends.delete(key);
+    this.world.phone.setAwakeHold(key, null);
   }
 }

@@ -36,6 +36,24 @@ export interface PostedNotification {
   postedAt: number;
 }
 
+/** The stream a sound plays on: media (music, the web view's) or the alarm clock's. */
+export type SoundStream = 'media' | 'alarm';
+
+export interface SoundPlay {
+  name: string;
+  fromMs: number;
+  at: number;
+  stream: SoundStream;
+  muted: boolean;
+}
+
+export interface AwakeHoldState {
+  /** When the hold ends by itself, ms since the epoch. */
+  until: number;
+  /** When the system's idle alarm wakes the phone, or null without one. */
+  wakeUpAt: number | null;
+}
+
 export interface SimFile {
   content: string;
   /** Playing time when played back, ms. */
@@ -96,13 +114,34 @@ export class SimPhone {
   readonly soundsPlaying = new Set<string>();
   /** Players playing each name: two players of one file may overlap, and the name plays until both end. */
   private readonly soundPlayers = new Map<string, number>();
-  /** Every start of a sound, oldest first, with the position it started from. */
-  readonly soundPlays: { name: string; fromMs: number; at: number }[] = [];
+  /**
+   * Every start of a sound, oldest first, with the position it started from, the stream it played
+   * on, and whether Do Not Disturb muted it.
+   */
+  readonly soundPlays: SoundPlay[] = [];
   readonly files = new Map<string, SimFile>();
   readonly photos: string[] = [];
   readonly toasts: { text: string; at: number }[] = [];
   /** The ongoing notice of the links the app keeps in the background; null while none are kept. */
   linkNotice: LinkNotice | null = null;
+  /** Do Not Disturb is on in a mode that mutes alarms (the lab's switch). */
+  doNotDisturb = false;
+  /** The user granted the app Do Not Disturb access. */
+  doNotDisturbAccess = false;
+  /** Whether the user grants the access when the app sends them to its page. */
+  grantsDoNotDisturbAccess = true;
+  /** The app let its alarm through Do Not Disturb (until it puts it back). */
+  alarmLetThrough = false;
+  /** The phone optimises the app's battery use (the app is not exempt): its maker may end it in the background. */
+  batteryOptimised = true;
+  /** Whether the user allows the exemption when the system asks. */
+  grantsBatteryExemption = true;
+  /** The phone's maker, as Android reports it (Build.MANUFACTURER). */
+  manufacturer = 'Google';
+  /** The settings pages the app opened, oldest first: a maker's component, or "details" for the app's details page. */
+  readonly settingsOpened: string[] = [];
+  /** The app's holds on the processor (partial wake locks), by key, with when each ends and when it wakes the phone from idle. */
+  readonly awakeHolds = new Map<string, AwakeHoldState>();
   /** The phone refuses to start the keeping of the links (as Android 12 and later do from the background, always). */
   refuseLinkKeeping = false;
   /** A recording runs into this path. */
@@ -168,6 +207,32 @@ export class SimPhone {
 
   get soundPlaying(): string | null {
     return [...this.soundsPlaying].at(-1) ?? null;
+  }
+
+  /** Whether Do Not Disturb mutes a sound on this stream now (it never mutes media here; alarms unless let through). */
+  mutes(stream: SoundStream): boolean {
+    return stream === 'alarm' && this.doNotDisturb && !this.alarmLetThrough;
+  }
+
+  setDoNotDisturb(on: boolean): void {
+    this.doNotDisturb = on;
+    this.changed();
+  }
+
+  setBatteryOptimised(on: boolean): void {
+    this.batteryOptimised = on;
+    this.changed();
+  }
+
+  setManufacturer(maker: string): void {
+    this.manufacturer = maker;
+    this.changed();
+  }
+
+  setAwakeHold(key: string, hold: AwakeHoldState | null): void {
+    if (hold) this.awakeHolds.set(key, hold);
+    else if (!this.awakeHolds.delete(key)) return;
+    this.changed();
   }
 
   setLanguage(tag: string): void {
@@ -341,8 +406,9 @@ export class SimPhone {
     this.cameraSide = null;
     this.statusBarHidden = false;
     this.splashHidden = false;
-    // The keeping runs in the app's process and goes with it.
+    // The keeping runs in the app's process and goes with it, and so do its wake locks.
     this.linkNotice = null;
+    this.awakeHolds.clear();
     this.changed();
   }
 
@@ -369,6 +435,13 @@ export class SimPhone {
       pictureAnswer: this.pictureAnswer,
       recording: this.recordingPath !== null,
       linkNotice: this.linkNotice ? { ...this.linkNotice } : null,
+      doNotDisturb: this.doNotDisturb,
+      doNotDisturbAccess: this.doNotDisturbAccess,
+      alarmLetThrough: this.alarmLetThrough,
+      batteryOptimised: this.batteryOptimised,
+      manufacturer: this.manufacturer,
+      settingsOpened: [...this.settingsOpened],
+      awake: Object.fromEntries([...this.awakeHolds].map(([key, hold]) => [key, { ...hold }])),
       exitRequested: this.exitRequested,
       splashHidden: this.splashHidden,
       position: this.position,

@@ -1,7 +1,7 @@
 import { PlatformError, type Unsubscribe } from '../PlatformError';
-import type { PlayOptions, Sound, SoundPlayer } from '../SoundPlayer';
+import type { PlayOptions, Sound, SoundCategory, SoundPlayer } from '../SoundPlayer';
 import { Emitter } from './Emitter';
-import { RESOURCE_SOUNDS } from './SimPhone';
+import { RESOURCE_SOUNDS, type SoundStream } from './SimPhone';
 import type { SimSession } from './SimSession';
 import type { SimWorld } from './SimWorld';
 
@@ -19,6 +19,7 @@ class SimSound implements Sound {
     private readonly session: SimSession,
     readonly name: string,
     private readonly durationMs: number,
+    private readonly stream: SoundStream = 'media',
   ) {
     session.onEnd(() => this.ended.clear());
   }
@@ -28,7 +29,8 @@ class SimSound implements Sound {
     if (this.settle) this.halt(); // playing again restarts the wait from where it is
     if (options?.fromStart || this.positionMs >= this.durationMs) this.positionMs = 0;
     this.startedAt = Date.now();
-    this.world.phone.soundPlays.push({ name: this.name, fromMs: this.positionMs, at: this.startedAt });
+    const phone = this.world.phone;
+    phone.soundPlays.push({ name: this.name, fromMs: this.positionMs, at: this.startedAt, stream: this.stream, muted: phone.mutes(this.stream) });
     this.world.phone.soundStarted(this.name);
     return new Promise((resolve) => {
       this.settle = resolve;
@@ -65,21 +67,22 @@ class SimSound implements Sound {
 
 /** Plays the app's resources and the phone's files (voice memos) on the virtual phone. */
 export class SimSoundPlayer implements SoundPlayer {
-  category: 'Playback' | 'Ambient' | null = null;
+  category: SoundCategory | null = null;
 
   constructor(
     private readonly world: SimWorld,
     private readonly session: SimSession,
   ) {}
 
-  async setCategory(category: 'Playback' | 'Ambient'): Promise<void> {
+  async setCategory(category: SoundCategory): Promise<void> {
     this.category = category;
   }
 
   async loadResource(name: string): Promise<Sound> {
     const durationMs = RESOURCE_SOUNDS[name];
     if (durationMs === undefined) throw new PlatformError('not-found', `No sound resource ${name}`);
-    return new SimSound(this.world, this.session, name, durationMs);
+    // As on the phone, the alarm category plays the app's sounds on the alarm stream.
+    return new SimSound(this.world, this.session, name, durationMs, this.category === 'Alarm' ? 'alarm' : 'media');
   }
 
   async loadFile(path: string): Promise<Sound> {

@@ -4,6 +4,8 @@ import { DialogCenter } from '../Dialogs';
 import type { FileStorage } from '../FileStorage';
 import type { Platform } from '../Platform';
 import { SimAppLifecycle } from './SimAppLifecycle';
+import { SimBackgroundWork } from './SimBackgroundWork';
+import { SimDoNotDisturb } from './SimDoNotDisturb';
 import { SimBleCentral } from './SimBleCentral';
 import { SimFileStorage } from './SimFileStorage';
 import { SimDatumConverter } from './SimDatumConverter';
@@ -80,7 +82,9 @@ export function simPlatformOver(
     assets: new WebAppAssets(),
     files,
     webViews: new SimWebViews(session),
-    keeper: new SimLinkKeeper(world),
+    keeper: new SimLinkKeeper(world, session),
+    doNotDisturb: new SimDoNotDisturb(world, session),
+    background: new SimBackgroundWork(world, session),
     ...devices({ session, permissions, files }),
     ...overrides,
   };

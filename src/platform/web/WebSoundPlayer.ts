@@ -1,6 +1,6 @@
 import { createLogger } from '../../core/log';
 import { PlatformError, type Unsubscribe } from '../PlatformError';
-import type { PlayOptions, Sound, SoundPlayer } from '../SoundPlayer';
+import type { PlayOptions, Sound, SoundCategory, SoundPlayer } from '../SoundPlayer';
 import { assetUrl } from './assetUrl';
 import { webRecordings } from './webRecordings';
 
@@ -85,7 +85,7 @@ export function loadSound(url: string): Promise<Sound> {
 
 /** Sounds through HTMLAudioElement: app resources from the asset folder, memos from the recordings kept in memory. */
 export class WebSoundPlayer implements SoundPlayer {
-  async setCategory(_category: 'Playback' | 'Ambient'): Promise<void> {
+  async setCategory(_category: SoundCategory): Promise<void> {
     // A browser has one output stream; nothing to choose.
   }
 

@@ -20,7 +20,8 @@ import com.getcapacitor.annotation.Permission;
  * and later, or a type whose permission is missing), so that the app tries again instead of
  * believing its links are kept. The plugin we used before resolved as soon as it had sent the
  * intent, logged a refused start without telling anyone, and held a wake lock the links never
- * needed (the Bluetooth stack wakes the phone for its own events).
+ * needed (the Bluetooth stack wakes the phone for its own events). The app's own holds on the
+ * processor, for a loss wait or an alarm being started, are separate and bounded (AwakeHolds).
  *
  * JavaScript side: src/platform/capacitor/LinkServicePlugin.ts. checkPermissions() (Capacitor's
  * own) reports the grants the types depend on under the aliases below.
@@ -105,6 +106,33 @@ public class LinkServicePlugin extends Plugin {
     @PluginMethod
     public void stop(PluginCall call) {
         getContext().stopService(new Intent(getContext(), LinkService.class));
+        call.resolve();
+    }
+
+    /**
+     * Keeps the processor awake: { key, timeoutMs, wakeUpInMs? } (see AwakeHolds). Resolves
+     * { exact }: whether the idle wake-up is exact (false without one).
+     */
+    @PluginMethod
+    public void holdAwake(PluginCall call) {
+        String key = call.getString("key");
+        Integer timeoutMs = call.getInt("timeoutMs");
+        if (key == null || key.isEmpty() || timeoutMs == null || timeoutMs <= 0) {
+            call.reject("holdAwake needs a key and a positive timeoutMs");
+            return;
+        }
+        Integer wakeUpInMs = call.getInt("wakeUpInMs");
+        boolean exact = AwakeHolds.hold(getContext(), key, timeoutMs, wakeUpInMs == null ? -1 : Math.max(0, wakeUpInMs));
+        JSObject result = new JSObject();
+        result.put("exact", exact);
+        call.resolve(result);
+    }
+
+    /** Releases the hold { key } and cancels its wake-up; resolves also when none is held. */
+    @PluginMethod
+    public void releaseAwake(PluginCall call) {
+        String key = call.getString("key");
+        if (key != null) AwakeHolds.release(getContext(), key);
         call.resolve();
     }
 

@@ -15,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of the app itself must be registered before the bridge starts.
         registerPlugin(MediaVolumePlugin.class);
         registerPlugin(LinkServicePlugin.class);
+        registerPlugin(PhoneSettingsPlugin.class);
         super.onCreate(savedInstanceState);
         // Before the web app posts its first alarm, which names this channel.
         AlarmChannel.ensure(this);
