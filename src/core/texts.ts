@@ -146,6 +146,26 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['读取于 {time}', '读取于 {time}', 'Read {time}'],
   ['电量低', '电量低', 'Battery low'],
   ['{name}：电量低（{level}%）', '{name}：电量低（{level}%）', '{name}: battery low ({level} %)'],
+  // An alarm that Do Not Disturb mutes, the two background rows of the settings screen, the ask for
+  // the battery exemption when the first tag is kept, and the steps on phones whose maker ends
+  // background apps.
+  ['勿扰模式已开启，报警无声', '勿扰模式已开启，报警无声', 'Do Not Disturb is on: the alarm is silent'],
+  ['勿扰时也响铃', '勿扰模式下也响铃', 'Ring through Do Not Disturb'],
+  ['后台持续看护', '后台持续看护', 'Keep watching in the background'],
+  ['已允许', '已允许', 'Allowed'],
+  ['未允许', '未允许', 'Not allowed'],
+  ['后台看护说明', '为了在锁屏后仍能及时发出丢失报警，请允许 Kepla 在后台运行，不受电池优化限制。', 'So that a lost tag still rings the phone with the screen locked, allow Kepla to run in the background, free of battery optimisation.'],
+  ['允许', '允许', 'Allow'],
+  ['以后再说', '以后再说', 'Not now'],
+  ['{maker} 手机还需设置', '{maker} 手机还需设置', 'On {maker} phones, also'],
+  ['打开设置', '打开设置', 'Open settings'],
+  ['关闭', '关闭', 'Close'],
+  ['后台步骤 xiaomi', '1. 自启动：允许 Kepla。\n2. 省电策略：无限制。\n3. 在最近任务中下拉 Kepla 将其锁定。', '1. Autostart: allow Kepla.\n2. Battery saver: No restrictions.\n3. In the recent apps, pull Kepla down to lock it.'],
+  ['后台步骤 huawei', '1. 应用启动管理：关闭 Kepla 的自动管理，允许自启动、关联启动和后台活动。\n2. 在最近任务中下拉 Kepla 将其锁定。', '1. App launch: turn off Manage automatically for Kepla, and allow auto-launch, secondary launch and run in background.\n2. In the recent apps, pull Kepla down to lock it.'],
+  ['后台步骤 oppo', '1. 自启动管理：允许 Kepla。\n2. 耗电管理：允许 Kepla 后台运行。\n3. 在最近任务中锁定 Kepla。', '1. Auto-launch: allow Kepla.\n2. Battery usage: allow Kepla to run in the background.\n3. In the recent apps, lock Kepla.'],
+  ['后台步骤 vivo', '1. 后台高耗电：允许 Kepla。\n2. 自启动：允许 Kepla。\n3. 在最近任务中锁定 Kepla。', '1. High background power use: allow Kepla.\n2. Auto-start: allow Kepla.\n3. In the recent apps, lock Kepla.'],
+  ['后台步骤 samsung', '1. 电池：将 Kepla 设为“不受限制”。\n2. 将 Kepla 从“休眠应用”和“深度休眠应用”中移除。', '1. Battery: set Kepla to Unrestricted.\n2. Take Kepla off Sleeping apps and Deep sleeping apps.'],
+  ['后台步骤 meizu', '1. 后台管理：允许 Kepla 后台运行。\n2. 在最近任务中锁定 Kepla。', '1. Background management: allow Kepla to run in the background.\n2. In the recent apps, lock Kepla.'],
 ];
 
 function column(index: 1 | 2): Table {

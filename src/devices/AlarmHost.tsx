@@ -8,9 +8,10 @@ interface AlarmView {
   visible: boolean;
   info: string;
   name: string;
+  silent: boolean;
 }
 
-const HIDDEN: AlarmView = { visible: false, info: '', name: '' };
+const HIDDEN: AlarmView = { visible: false, info: '', name: '', silent: false };
 
 function DevicePageAlarm({ page }: { page: DevicePageView }) {
   // Read as a value that stays the same while the panel does: the page publishes at every signal
@@ -18,14 +19,14 @@ function DevicePageAlarm({ page }: { page: DevicePageView }) {
   const [source] = useState(() => new FrameCoalescedSource(page));
   const last = useRef<AlarmView>(HIDDEN);
   const read = useCallback(() => {
-    const { alarmPanelVisible: visible, alarmInfo: info, alarmName: name } = source.getState();
+    const { alarmPanelVisible: visible, alarmInfo: info, alarmName: name, alarmSilent: silent } = source.getState();
     const prev = last.current;
-    if (prev.visible !== visible || prev.info !== info || prev.name !== name) last.current = { visible, info, name };
+    if (prev.visible !== visible || prev.info !== info || prev.name !== name || prev.silent !== silent) last.current = { visible, info, name, silent };
     return last.current;
   }, [source]);
-  const { visible, info, name } = useSyncExternalStore(source.subscribe, read);
+  const { visible, info, name, silent } = useSyncExternalStore(source.subscribe, read);
   if (!visible) return null;
-  return <AlarmPanel info={info} name={name} onConfirm={() => page.PhoneCancleAlarm()} />;
+  return <AlarmPanel info={info} name={name} silent={silent} onConfirm={() => page.PhoneCancleAlarm()} />;
 }
 
 /**

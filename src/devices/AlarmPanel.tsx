@@ -9,7 +9,7 @@ import { t } from '../core/texts';
  * also those opened after it (their stacking order climbs with each one), and everything under
  * it is inert, so no overlay below can take the focus or a touch meant for "确定".
  */
-export function AlarmPanel({ info, name, onConfirm }: { info: string; name: string; onConfirm(): void }) {
+export function AlarmPanel({ info, name, silent = false, onConfirm }: { info: string; name: string; silent?: boolean; onConfirm(): void }) {
   const dialog = useRef<HTMLDialogElement>(null);
   const confirm = useRef<HTMLButtonElement>(null);
   const shown = useRef(false);
@@ -61,6 +61,12 @@ export function AlarmPanel({ info, name, onConfirm }: { info: string; name: stri
       <div className="alarm-panel" data-testid="alarm-panel">
         <div className="alarm-text" id="alarm-info" data-testid="alarm-info">{info}</div>
         <div className="alarm-text" id="alarm-name" data-testid="alarm-name">{name}</div>
+        {/* Do Not Disturb mutes the alarm: the panel never stands for a ringing phone then. */}
+        {silent && (
+          <div className="alarm-silent" role="status" data-testid="alarm-silent">
+            {t('勿扰模式已开启，报警无声')}
+          </div>
+        )}
         <button type="button" ref={confirm} className="alarm-confirm" data-testid="alarm-confirm" onClick={onConfirm} onBlur={keepFocus}>
           {t('确定')}
         </button>

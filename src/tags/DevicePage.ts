@@ -28,6 +28,7 @@ function initialState(): DevicePageState {
     appState: 'active',
     alarmPanelVisible: false,
     buttonsLost: new Set(),
+    alarmSilent: false,
   };
 }
 

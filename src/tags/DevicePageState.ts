@@ -22,6 +22,8 @@ export interface DevicePageState {
   alarmPanelVisible: boolean;
   /** Linked tags whose button notifications could not be enabled yet (being retried): their presses are lost. */
   buttonsLost: Set<string>;
+  /** The phone alarm rings, but Do Not Disturb mutes it: the panel says so. */
+  alarmSilent: boolean;
 }
 
 /** The operations the device list view and the screens it opens call. */

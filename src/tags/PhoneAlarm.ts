@@ -6,6 +6,8 @@ import type { LocalNotification } from '../platform/LocalNotifier';
 import { platform } from '../platform/Platform';
 import { UserSettingUtil } from '../records';
 import { getAlarmSound } from './alarmSetup';
+import { alarmWillBeHeard, restoreDoNotDisturb } from './alarmAudibility';
+import { holdAwakeWhileAlarmStarts } from './StayingAwake';
 import type { PageHost } from './PageHost';
 import type { TrackerRecord } from '../records/TrackerRecord';
 
@@ -14,14 +16,21 @@ const log = createLogger('PhoneAlarm');
 /** The id of the alarm notification's "确定" action, which silences the phone alarm as the panel's button does. */
 export const ALARM_CONFIRM_ACTION = 'confirm';
 
-/** The notification of a phone alarm; it names no tag, the panel does. */
-export function alarmNotification(): LocalNotification {
+/** The line the panel and the notification show when Do Not Disturb mutes the alarm. */
+export const SILENT_ALARM_TEXT = '勿扰模式已开启，报警无声';
+
+/**
+ * The notification of a phone alarm; it names no tag, the panel does. An alarm that Do Not
+ * Disturb mutes says so instead of the app's name, so that it is never taken for ringing.
+ */
+export function alarmNotification(silent = false): LocalNotification {
   const name = t('appname');
+  const message = silent ? t(SILENT_ALARM_TEXT) : name;
   return {
     title: name,
-    message: name,
-    ticker: name,
-    bigText: name,
+    message,
+    ticker: message,
+    bigText: message,
     subText: name,
     tag: name,
     group: name,
@@ -65,10 +74,23 @@ export class PhoneAlarm {
 
   PhoneAlarm(text: string, name: string): void {
     this.PhoneCancleAlarm();
-    this.host.update({ PhoneAlarming: true, alarmInfo: text, alarmName: name });
-    this.PhoneNotificaitons();
+    // The app may be running only for the moment a loss woke it: the phone stays awake until
+    // the notification is up and the volume raised.
+    const started = holdAwakeWhileAlarmStarts();
+    this.host.update({ PhoneAlarming: true, alarmInfo: text, alarmName: name, alarmSilent: false });
+    const ends = this.ends;
+    // Do Not Disturb is read (and the alarm let through where the app may) before the
+    // notification goes up, so that a muted alarm says so there as well as on the panel.
+    const notified = alarmWillBeHeard().then((heard) => {
+      if (this.ends !== ends) return;
+      if (!heard) {
+        log.warn('Do Not Disturb mutes the alarm');
+        this.host.update({ alarmSilent: true });
+      }
+      return this.post();
+    });
     this.volumeRaised = true;
-    this.setVolume(1);
+    const raised = this.setVolume(1);
     const sound = getAlarmSound();
     // Every alarm rings from the start: a sound paused by the last alarm's end would otherwise
     // go on from there, and could be over in a second. play() settles when playback ends or is
@@ -76,6 +98,7 @@ export class PhoneAlarm {
     sound?.play({ fromStart: true }).catch((err) => log.error('alarm sound could not play', err));
     this.host.update({ alarmPanelVisible: true });
     this.holdBackKey();
+    void Promise.allSettled([notified, raised]).then(started);
   }
 
   PhoneCancleAlarm(): void {
@@ -91,7 +114,8 @@ export class PhoneAlarm {
     platform()
       .notifier.cancelAll()
       .catch((err) => log.error('notifications could not be cancelled', err));
-    this.host.update({ alarmPanelVisible: false });
+    restoreDoNotDisturb();
+    this.host.update({ alarmPanelVisible: false, alarmSilent: false });
     this.letBackKeyGo();
   }
 
@@ -113,8 +137,12 @@ export class PhoneAlarm {
   }
 
   PhoneNotificaitons(): void {
-    platform()
-      .notifier.post(alarmNotification())
+    void this.post();
+  }
+
+  private post(): Promise<void> {
+    return platform()
+      .notifier.post(alarmNotification(this.host.state.alarmSilent))
       .catch((err) => log.error('alarm notification could not be posted', err));
   }
 
@@ -156,8 +184,8 @@ export class PhoneAlarm {
     }
   }
 
-  private setVolume(volume: number): void {
-    platform()
+  private setVolume(volume: number): Promise<void> {
+    return platform()
       .volume.setVolume(volume)
       .catch((err) => log.error('media volume could not be set', err));
   }

@@ -17,13 +17,13 @@ function install() {
 }
 
 describe('process-wide alarm setup', () => {
-  it('loads the alarm sound once, on the media stream', async () => {
+  it('loads the alarm sound once, on the alarm stream', async () => {
     const { p } = install();
     const load = vi.spyOn(p.sound, 'loadResource');
     await Promise.all([setUpAlarmSound(), setUpAlarmSound()]);
     await setUpAlarmSound();
     expect(load.mock.calls).toEqual([['alarm1.mp3']]);
-    expect((p.sound as SimSoundPlayer).category).toBe('Playback');
+    expect((p.sound as SimSoundPlayer).category).toBe('Alarm');
     expect(getAlarmSound()).toBeDefined();
   });
 

@@ -11,15 +11,17 @@ let alarmSound: Sound | undefined;
 let loading: Promise<void> | undefined;
 
 /**
- * Loads the alarm sound once for the whole process, on the media stream (the one the phone
- * alarm turns up). A failure is logged and the phone alarm then runs silent.
+ * Loads the alarm sound once for the whole process, in the alarm category: on the phone it plays
+ * on the alarm stream (the one the phone's alarm clock uses, which Do Not Disturb lets through
+ * when it lets alarms through), whose volume the phone alarm turns up; in a browser there is one
+ * stream. A failure is logged and the phone alarm then runs silent.
  */
 export function setUpAlarmSound(): Promise<void> {
   if (loading) return loading;
   loading = (async () => {
     const player = platform().sound;
     try {
-      await player.setCategory('Playback');
+      await player.setCategory('Alarm');
     } catch (err) {
       log.warn('could not set the playback category', err);
     }

@@ -1,5 +1,6 @@
 import { DevicePage } from './DevicePage';
 import type { DevicePageView } from './DevicePageState';
+import { awakeWhileLossesWait } from './StayingAwake';
 
 /**
  * The one `DevicePage` of the run. It is made when the first tab's screen first mounts (not at
@@ -11,7 +12,8 @@ const madeListeners = new Set<() => void>();
 
 export function getDevicePage(): DevicePageView {
   if (!instance) {
-    instance = new DevicePage();
+    // The phone stays awake while a loss waits for its delay.
+    instance = new DevicePage({ lossWaitKeeper: awakeWhileLossesWait });
     // Told after the render that made it: a listener redraws another component.
     queueMicrotask(() => {
       for (const listener of [...madeListeners]) listener();

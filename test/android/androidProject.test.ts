@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { LONGEST_AWAKE_MS, SERVICE_TYPE } from '../../src/platform/capacitor/CapacitorLinkKeeper';
+import { THROUGH_CHANNEL_ID } from '../../src/platform/capacitor/CapacitorDoNotDisturb';
 import { ALARM_CHANNEL_ID } from '../../src/platform/capacitor/CapacitorLocalNotifier';
 import { QUICK_ACTION_ENTRIES } from '../../src/platform/capacitor/quickActionEntries';
 import { missingResources, readResFolders, referencesIn, type ResFile, type ResRef } from './androidResources';
@@ -153,12 +154,13 @@ describe('the Android app', () => {
   it.each([
     ['MediaVolumePlugin', 'MediaVolume'],
     ['LinkServicePlugin', 'LinkService'],
+    ['PhoneSettingsPlugin', 'PhoneSettings'],
   ])('registers its own plugin %s, before the bridge starts, under the name the app calls, with the methods the app calls', (javaClass, name) => {
     const java = read(`${main}/java/com/kepla/tags/${javaClass}.java`);
     expect(java).toContain(`name = "${name}"`);
     const native = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]).sort();
     const ts = read(`src/platform/capacitor/${javaClass}.ts`);
-    const called = [...ts.slice(ts.indexOf('export interface')).matchAll(/^  (\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'checkPermissions').sort();
+    const called = [...ts.slice(ts.indexOf('export interface')).matchAll(/^  (\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'checkPermissions' && m !== 'addListener').sort();
     expect(native.length).toBeGreaterThan(1);
     expect(native).toEqual(called);
     const registered = read(`${main}/java/com/kepla/tags/MainActivity.java`).match(/(?:registerPlugin\(\w+\.class\);\s*)+super\.onCreate/)?.[0];
@@ -185,6 +187,28 @@ describe('the Android app', () => {
     expect(java).toMatch(/FORMER_IDS = \{ "alarm" \}/);
     expect(ALARM_CHANNEL_ID).not.toBe('alarm');
     expect(read(`${main}/java/com/kepla/tags/MainActivity.java`)).toContain('AlarmChannel.ensure(this);');
+  });
+
+  it('reads Do Not Disturb as muting alarms in total silence, and in priority mode only where Android 9 made alarms a category', () => {
+    const java = read(`${main}/java/com/kepla/tags/PhoneSettingsPlugin.java`);
+    const rule = java.slice(java.indexOf('static boolean mutesAlarms'), java.indexOf('@PluginMethod'));
+    expect(rule).toContain('filter == NotificationManager.INTERRUPTION_FILTER_NONE) return true');
+    expect(rule).toMatch(/INTERRUPTION_FILTER_PRIORITY \|\| Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.P\) return false/);
+    expect(rule).toContain('priorityCategories & NotificationManager.Policy.PRIORITY_CATEGORY_ALARMS) == 0');
+    // The bypassing channel is made only with the access, under the id the app posts on.
+    const channel = read(`${main}/java/com/kepla/tags/AlarmChannel.java`);
+    expect(channel).toContain(`THROUGH_ID = "${THROUGH_CHANNEL_ID}"`);
+    expect(channel).toContain('channel.setBypassDnd(true)');
+    expect(java.indexOf('isNotificationPolicyAccessGranted()) {')).toBeLessThan(java.indexOf('AlarmChannel.ensureThrough'));
+  });
+
+  it('plays the alarm sound with the alarm usage from the packed web assets, and raises the alarm stream', () => {
+    const java = read(`${main}/java/com/kepla/tags/MediaVolumePlugin.java`);
+    expect(java).toContain('.setUsage(AudioAttributes.USAGE_ALARM)');
+    expect(java).toContain('AudioManager.STREAM_ALARM');
+    expect(java).toContain('WEB_ASSETS = "public/"');
+    // The sound the app loads is packed there, uncompressed (openFd needs that; aapt stores .mp3 as is).
+    expect(() => read('public/alarm1.mp3')).not.toThrow();
   });
 
   it('does not run the launch quick action again when reopened from the recent apps', () => {

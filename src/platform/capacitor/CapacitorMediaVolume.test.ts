@@ -4,7 +4,7 @@ import type { MediaVolumePlugin } from './MediaVolumePlugin';
 import { pluginStandIn } from './pluginStandIn';
 
 describe('CapacitorMediaVolume over the app’s own plugin', () => {
-  it('reads the music stream volume and sets it clamped to 0..1', async () => {
+  it('reads the alarm stream volume and sets it clamped to 0..1', async () => {
     const { plugin, calls } = pluginStandIn<MediaVolumePlugin>({ getVolume: () => ({ volume: 0.46 }) });
     const volume = new CapacitorMediaVolume(plugin);
     expect(await volume.getVolume()).toBe(0.46);
@@ -13,11 +13,11 @@ describe('CapacitorMediaVolume over the app’s own plugin', () => {
     await volume.setVolume(-0.2);
     await volume.setVolume(Number.NaN);
     expect(calls.map((c) => [c.method, ...c.args])).toEqual([
-      ['getVolume'],
-      ['setVolume', { volume: 1 }],
-      ['setVolume', { volume: 1 }],
-      ['setVolume', { volume: 0 }],
-      ['setVolume', { volume: 0 }],
+      ['getVolume', { stream: 'alarm' }],
+      ['setVolume', { volume: 1, stream: 'alarm' }],
+      ['setVolume', { volume: 1, stream: 'alarm' }],
+      ['setVolume', { volume: 0, stream: 'alarm' }],
+      ['setVolume', { volume: 0, stream: 'alarm' }],
     ]);
   });
 

@@ -20,7 +20,7 @@ export class NativeError extends Error {
 }
 
 /** Plugins whose native side a test may stand in for (their headers exist from the start, as on a phone). */
-const PLUGINS = ['BluetoothLe', 'Geolocation', 'LinkService', 'LocalNotifications', 'AppShortcuts', 'Camera'];
+const PLUGINS = ['BluetoothLe', 'Geolocation', 'LinkService', 'LocalNotifications', 'AppShortcuts', 'Camera', 'PhoneSettings', 'MediaVolume'];
 
 interface Listener {
   plugin: string;

@@ -44,7 +44,6 @@ export interface SoundPlay {
   fromMs: number;
   at: number;
   stream: SoundStream;
-  muted: boolean;
 }
 
 export interface AwakeHoldState {
@@ -115,8 +114,8 @@ export class SimPhone {
   /** Players playing each name: two players of one file may overlap, and the name plays until both end. */
   private readonly soundPlayers = new Map<string, number>();
   /**
-   * Every start of a sound, oldest first, with the position it started from, the stream it played
-   * on, and whether Do Not Disturb muted it.
+   * Every start of a sound, oldest first, with the position it started from and the stream it
+   * played on (whether Do Not Disturb mutes that stream is `mutes`, which may change while it plays).
    */
   readonly soundPlays: SoundPlay[] = [];
   readonly files = new Map<string, SimFile>();

@@ -29,8 +29,7 @@ class SimSound implements Sound {
     if (this.settle) this.halt(); // playing again restarts the wait from where it is
     if (options?.fromStart || this.positionMs >= this.durationMs) this.positionMs = 0;
     this.startedAt = Date.now();
-    const phone = this.world.phone;
-    phone.soundPlays.push({ name: this.name, fromMs: this.positionMs, at: this.startedAt, stream: this.stream, muted: phone.mutes(this.stream) });
+    this.world.phone.soundPlays.push({ name: this.name, fromMs: this.positionMs, at: this.startedAt, stream: this.stream });
     this.world.phone.soundStarted(this.name);
     return new Promise((resolve) => {
       this.settle = resolve;
