@@ -150,6 +150,7 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   // the battery exemption when the first tag is kept, and the steps on phones whose maker ends
   // background apps.
   ['勿扰模式已开启，报警无声', '勿扰模式已开启，报警无声', 'Do Not Disturb is on: the alarm is silent'],
+  ['后台与勿扰', '后台与勿扰', 'Background and Do Not Disturb'],
   ['勿扰时也响铃', '勿扰模式下也响铃', 'Ring through Do Not Disturb'],
   ['后台持续看护', '后台持续看护', 'Keep watching in the background'],
   ['已允许', '已允许', 'Allowed'],

@@ -7,3 +7,4 @@ export { LossAlarmSettingUtil, LOSS_ALARM_DELAYS, quietPlaceHolding, QUIET_PLACE
 export { UnsavedWrites } from './unsavedWrites';
 export { LossWaitStorage, type StoredLossWaits } from './LossWaitStorage';
 export { TagBatteryUtil, type BatteryReading } from './TagBatteryUtil';
+export { BackgroundAskUtil } from './BackgroundAskUtil';

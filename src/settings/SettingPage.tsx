@@ -5,6 +5,7 @@ import { ROUTE_PATHS } from '../core/routes';
 import { StackHeader } from '../ui/StackHeader';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
+import { BackgroundRows, grantText } from './BackgroundRows';
 import { DELAY_CHOICES, lossDelayText, MAP_LABELS, MAP_SHEET_CANCEL, SettingScreen } from './SettingScreen';
 
 /** The sheet's title is the same in every language. */
@@ -20,8 +21,14 @@ export function SettingPage() {
   const [screen] = useState(() => new SettingScreen());
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
   const ionRouter = useIonRouter();
-  useScreenFocus(ROUTE_PATHS.settings, () => screen.onFocus());
+  const [phoneRows] = useState(() => new BackgroundRows());
+  const phone = useSyncExternalStore(phoneRows.subscribe, phoneRows.getState);
+  useScreenFocus(ROUTE_PATHS.settings, () => {
+    screen.onFocus();
+    phoneRows.onFocus();
+  });
   useEffect(() => () => screen.destroy(), [screen]);
+  useEffect(() => () => phoneRows.destroy(), [phoneRows]);
   useDelaySheet(screen, state.delaySheetOpen, state.lossDelaySeconds);
 
   const openHistory = () => {
@@ -75,6 +82,25 @@ export function SettingPage() {
             onTap={() => ionRouter.push(ROUTE_PATHS.quietPlaces, 'forward')}
             opens
             testId="setting-quiet-places"
+            own
+          />
+        </div>
+        <h2 className="setting-group-title" id="setting-phone-group">
+          {t('后台与勿扰')}
+        </h2>
+        <div className="setting-rows setting-rows-after-title" role="list" aria-labelledby="setting-phone-group">
+          <SettingRow
+            label="后台持续看护"
+            value={blank(grantText(phone.keepsWatching))}
+            onTap={() => phoneRows.onKeepWatching()}
+            testId="setting-keep-watching"
+            own
+          />
+          <SettingRow
+            label="勿扰时也响铃"
+            value={blank(grantText(phone.ringsThroughDnd))}
+            onTap={() => phoneRows.onRingThroughDnd()}
+            testId="setting-ring-through-dnd"
             own
           />
         </div>

@@ -5,7 +5,7 @@ import { t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import type { Unsubscribe } from '../platform/PlatformError';
 import type { QuickAction } from '../platform/Shortcuts';
-import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, LossWaitStorage, MyRecord, TagBatteryUtil, UnsavedWrites, UserSettingUtil } from '../records';
+import { BackgroundAskUtil, BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, LossWaitStorage, MyRecord, TagBatteryUtil, UnsavedWrites, UserSettingUtil } from '../records';
 import { guarded, type PageHost } from './PageHost';
 import { ALARM_CONFIRM_ACTION } from './PhoneAlarm';
 import { TagInterface } from './TagInterface';
@@ -44,7 +44,7 @@ export class DeviceLifecycle {
     this.initTavelUtil();
   }
 
-  /** Starts the loads of the three stores, in this order, then of the loss alarm choices, the waits and the battery levels; each completes on its own. */
+  /** Starts the loads of the three stores, in this order, then of the loss alarm choices, the waits the battery levels and the background ask; each completes on its own. */
   initTavelUtil(): void {
     const loads: [string, () => void][] = [
       ['initUserSetting', () => UserSettingUtil.initUserSetting()],
@@ -53,6 +53,7 @@ export class DeviceLifecycle {
       ['initLossAlarmSetting', () => LossAlarmSettingUtil.initLossAlarmSetting()],
       ['initLossWaits', () => LossWaitStorage.initLossWaits()],
       ['initTagBattery', () => TagBatteryUtil.initTagBattery()],
+      ['initBackgroundAsk', () => BackgroundAskUtil.initBackgroundAsk()],
     ];
     for (const [name, load] of loads) {
       try {

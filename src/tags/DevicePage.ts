@@ -1,6 +1,7 @@
 import type { AppStateName } from '../platform/AppLifecycle';
 import type { DisconnectReport, DiscoveryReport, NotificationReport } from '../platform/BleCentral';
 import type { QuickAction } from '../platform/Shortcuts';
+import { BackgroundAsk } from './BackgroundWatch';
 import { ButtonPresses } from './ButtonPresses';
 import { DeviceLifecycle } from './DeviceLifecycle';
 import type { DevicePageState, DevicePageView } from './DevicePageState';
@@ -50,6 +51,7 @@ export class DevicePage implements DevicePageView {
   private readonly keeping = new LinkKeeping();
   /** The tag's own beep on link loss and its battery. */
   readonly tagOwn: TagOwnServices;
+  private readonly backgroundAsk = new BackgroundAsk();
 
   /** `lossWaitKeeper` hears when each loss wait starts and settles (none by default). */
   constructor(options: { lossWaitKeeper?: LossWaitKeeper } = {}) {
@@ -84,6 +86,7 @@ export class DevicePage implements DevicePageView {
   /** Publishes the current state; the registry inside is the same map, changed in place. */
   refresh(): void {
     this.keeping.follow(this.state.peripherals);
+    this.backgroundAsk.follow(this.state.peripherals);
     this.snapshot = { ...this.state };
     for (const listener of [...this.listeners]) listener();
   }

@@ -6,7 +6,7 @@ import { installTexts } from '../core/texts';
 import { installPlatform, type Platform } from '../platform/Platform';
 import { SimKeyValueStore } from '../platform/sim/SimKeyValueStore';
 import { createSimPlatform, SimWorld, type SimTag, type TagModel } from '../platform/sim';
-import { BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, LossWaitStorage, MyRecord, TagBatteryUtil, UserSettingUtil } from '../records';
+import { BackgroundAskUtil, BleMapStorageUtil, LocationStorage, LossAlarmSettingUtil, LossWaitStorage, MyRecord, TagBatteryUtil, UserSettingUtil } from '../records';
 import { resetAlarmSetup, setUpAlarmSound } from './alarmSetup';
 import { DevicePage } from './DevicePage';
 import type { LossWaitKeeper } from './LossWaitKeeper';
@@ -34,6 +34,7 @@ export function freshProcess(): void {
   LossAlarmSettingUtil.reset();
   LossWaitStorage.reset();
   TagBatteryUtil.reset();
+  BackgroundAskUtil.reset();
   resetAlarmSetup();
 }
 

@@ -131,8 +131,11 @@ export class SimPhone {
   grantsDoNotDisturbAccess = true;
   /** The app let its alarm through Do Not Disturb (until it puts it back). */
   alarmLetThrough = false;
-  /** The phone optimises the app's battery use (the app is not exempt): its maker may end it in the background. */
-  batteryOptimised = true;
+  /**
+   * The phone optimises the app's battery use (the app is not exempt), so that the phone may end
+   * it in the background. Off by default: the lab's phone lets the app work, as after the ask.
+   */
+  batteryOptimised = false;
   /** Whether the user allows the exemption when the system asks. */
   grantsBatteryExemption = true;
   /** The phone's maker, as Android reports it (Build.MANUFACTURER). */
