@@ -3,6 +3,7 @@ import type { PermissionName } from '../platform/Permissions';
 import type { PictureAnswer } from '../platform/sim/SimPhone';
 import type { SimWorld } from '../platform/sim/SimWorld';
 import { QUICK_ACTIONS, type LabApi } from './labApi';
+import { AlarmReachControl } from './AlarmReachControl';
 import { StorageControl } from './StorageControl';
 import { StoredTextControl } from './StoredTextControl';
 
@@ -162,6 +163,7 @@ export function PhoneControls({ world, lab }: { world: SimWorld; lab: LabApi }) 
       <PositionControl world={world} lab={lab} />
       <StorageControl world={world} lab={lab} />
       <StoredTextControl lab={lab} />
+      <AlarmReachControl world={world} lab={lab} />
       <div className="row">
         Permissions
         {PERMISSIONS.map(([name, label]) => (

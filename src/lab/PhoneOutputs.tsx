@@ -1,5 +1,6 @@
 import type { SimWorld } from '../platform/sim/SimWorld';
 import type { LabApi } from './labApi';
+import { AlarmReachOutputs } from './AlarmReachOutputs';
 import { MapPageOutput } from './MapPageOutput';
 import { PendingLossesOutput } from './PendingLossesOutput';
 import { soundReadout } from './soundReadout';
@@ -26,6 +27,7 @@ export function PhoneOutputs({ world, lab }: { world: SimWorld; lab: LabApi }) {
         <dd data-testid="sound-from">{sound.from}</dd>
         <dt>Sound starts</dt>
         <dd data-testid="sound-starts">{sound.starts}</dd>
+        <AlarmReachOutputs phone={phone} />
         <dt>Media volume</dt>
         <dd data-testid="volume">{phone.mediaVolume.toFixed(2)}</dd>
         <dt>Notifications</dt>

@@ -89,6 +89,12 @@ export interface LabApi {
     /** Whether the phone refuses scan starts beyond five within 30 s (on by default). */
     setScanThrottle(on: boolean): void;
     setMediaVolume(volume: number): void;
+    /** Do Not Disturb in a mode that mutes alarms (on) or off. */
+    setDoNotDisturb(on: boolean): void;
+    /** Battery optimisation of the app on (not exempt) or off (exempt). */
+    setBatteryOptimised(on: boolean): void;
+    /** The phone's maker as Android reports it, e.g. "Xiaomi". */
+    setManufacturer(maker: string): void;
     /** Fills the phone's storage (true): every write of the app's key-value store is refused until false. */
     setStorageFull(full: boolean): void;
     /** Makes every read of the app's key-value store fail (true) until false. */
@@ -191,6 +197,9 @@ export function createLabApi(world: SimWorld, frame: AppFrame): LabApi {
         phone.mediaVolume = Math.min(1, Math.max(0, volume));
         world.changed();
       },
+      setDoNotDisturb: (on) => phone.setDoNotDisturb(on),
+      setBatteryOptimised: (on) => phone.setBatteryOptimised(on),
+      setManufacturer: (maker) => phone.setManufacturer(maker),
       setStorageFull: (full) => phone.setStorageFull(full),
       setStorageReadsFail: (fail) => phone.setStorageReadsFail(fail),
       storedTexts: () => storedKeys(frame.storage()),
