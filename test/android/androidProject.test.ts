@@ -155,22 +155,16 @@ describe('the Android app', () => {
     ['MediaVolumePlugin', 'MediaVolume'],
     ['LinkServicePlugin', 'LinkService'],
     ['PhoneSettingsPlugin', 'PhoneSettings'],
-  ])('registers its own plugin %s, before the bridge starts, under the name the app calls, with the methods the app calls', (javaClass, name) => {
-    const java = read(`${main}/java/com/kepla/tags/${javaClass}.java`);
-    expect(java).toContain(`name = "${name}"`);
-    const native = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]).sort();
-    const ts = read(`src/platform/capacitor/${javaClass}.ts`);
-    const called = [...ts.slice(ts.indexOf('export interface')).matchAll(/^  (\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'checkPermissions' && m !== 'addListener').sort();
-    expect(native.length).toBeGreaterThan(1);
-    expect(native).toEqual(called);
+  ])('registers its own plugin %s, before the bridge starts, under the name the app calls', (javaClass, name) => {
+    expect(read(`${main}/java/com/kepla/tags/${javaClass}.java`)).toContain(`name = "${name}"`);
     const registered = read(`${main}/java/com/kepla/tags/MainActivity.java`).match(/(?:registerPlugin\(\w+\.class\);\s*)+super\.onCreate/)?.[0];
     expect(registered).toContain(`registerPlugin(${javaClass}.class);`);
     expect(read('src/platform/capacitor/createCapacitorPlatform.ts')).toContain(`registerPlugin<${javaClass}>('${name}')`);
   });
 
-  it.each(['MediaVolumePlugin', 'LinkServicePlugin'])('gives %s every method its TypeScript side calls', (name) => {
-    // Capacitor's own checkPermissions comes with the bridge; every other method is the plugin's.
-    const declared = [...read(`src/platform/capacitor/${name}.ts`).matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'checkPermissions');
+  it.each(['MediaVolumePlugin', 'LinkServicePlugin', 'PhoneSettingsPlugin'])('gives %s every method its TypeScript side calls', (name) => {
+    // Capacitor's own checkPermissions and addListener come with the bridge; every other method is the plugin's.
+    const declared = [...read(`src/platform/capacitor/${name}.ts`).matchAll(/^ {2}(\w+)\(/gm)].map((m) => m[1]).filter((m) => m !== 'checkPermissions' && m !== 'addListener');
     const java = read(`${main}/java/com/kepla/tags/${name}.java`);
     const native = [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
     expect(declared.length).toBeGreaterThan(0);
