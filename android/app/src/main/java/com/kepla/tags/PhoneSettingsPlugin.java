@@ -112,12 +112,13 @@ public class PhoneSettingsPlugin extends Plugin {
                 if (filter == NotificationManager.INTERRUPTION_FILTER_PRIORITY) {
                     NotificationManager.Policy policy = manager.getNotificationPolicy();
                     if (policyBefore == null) policyBefore = policy;
-                    manager.setNotificationPolicy(new NotificationManager.Policy(
-                        policy.priorityCategories | NotificationManager.Policy.PRIORITY_CATEGORY_ALARMS,
-                        policy.priorityCallSenders,
-                        policy.priorityMessageSenders,
-                        policy.suppressedVisualEffects
-                    ));
+                    int categories = policy.priorityCategories | NotificationManager.Policy.PRIORITY_CATEGORY_ALARMS;
+                    // From Android 11 on the policy also names the conversations let through: kept as they are.
+                    manager.setNotificationPolicy(Build.VERSION.SDK_INT >= Build.VERSION_CODES.R
+                        ? new NotificationManager.Policy(categories, policy.priorityCallSenders, policy.priorityMessageSenders,
+                            policy.suppressedVisualEffects, policy.priorityConversationSenders)
+                        : new NotificationManager.Policy(categories, policy.priorityCallSenders, policy.priorityMessageSenders,
+                            policy.suppressedVisualEffects));
                 } else {
                     if (filterBefore == -1) filterBefore = filter;
                     manager.setInterruptionFilter(NotificationManager.INTERRUPTION_FILTER_ALARMS);
