@@ -209,6 +209,20 @@ describe('a wait across a restart', () => {
     expect(lossRecords()).toBe(1);
   });
 
+  it('stored members that are no wait are skipped; the good one is taken up', async () => {
+    const { run: first, tag } = await ownTag({ delaySeconds: 30 });
+    tag.setInRange(false);
+    await first.advance(8000);
+    const { droppedAt } = storedWaits(first)[tag.id];
+    const run = await restart(first, () =>
+      first.store.hold('pendingLosses', JSON.stringify({ 'C0:FF': { droppedAt: 'soon' }, 'C0:FE': null, [tag.id]: { droppedAt } })),
+    );
+    await run.advance(1000);
+    expect(run.page.pendingLosses()).toMatchObject([{ id: tag.id, leftMs: 21_000 }]);
+    await run.advance(21_000);
+    expect(ringing(run)).toBe(true);
+  });
+
   it('a stored drop ahead of the clock (set back meanwhile) counts as due, not in an hour', async () => {
     const { run: first, tag } = await ownTag({ delaySeconds: 60 });
     tag.setInRange(false);
