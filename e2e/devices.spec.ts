@@ -377,6 +377,7 @@ test.describe('the device hub', () => {
         await expect(tagRowOf(lab, bag).getByTestId('tag-signal')).toHaveAttribute('data-icon', /rssi2\.png$/);
         await expectImagesLoaded(lab);
         await shotApp(lab, `list-mixed-${suffix}`);
+        await expectAccessible(lab);
       });
     }
   });

@@ -123,3 +123,21 @@ export async function shotApp(lab: Lab, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await lab.page.locator('iframe.app-frame').screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/**
+ * Gives the phone a screen of another size and restarts the app on it (sizes are read at start).
+ * The lab's frame draws a 10 px border around the screen.
+ */
+export async function setScreenSize(lab: Lab, width: number, height: number): Promise<void> {
+  await lab.page.evaluate(
+    ([w, h]) => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe.app-frame')!;
+      frame.style.width = `${w + 20}px`;
+      frame.style.height = `${h + 20}px`;
+      frame.style.boxSizing = 'border-box';
+    },
+    [width, height] as const,
+  );
+  await lab.lab('return lab.phone.restart()');
+  await expect(lab.app.getByTestId('device-page')).toBeVisible();
+}

@@ -55,8 +55,8 @@ const gcj = (lng: number, lat: number) => gcoord.transform([lng, lat], gcoord.WG
 
 const cases = [
   // English starts with Google Maps (WGS-84 as it is), Chinese with AMap (GCJ-02).
-  { language: 'en-US', page: '/html/googlemap.html', datum: (lng: number, lat: number) => [lng, lat], lostLabel: 'Lost History', hint: 'Click And Point the map' },
-  { language: 'zh-CN', page: '/html/amap.html', datum: gcj, lostLabel: '丢失记录', hint: '点击查看地图' },
+  { language: 'en-US', page: '/html/googlemap.html', datum: (lng: number, lat: number) => [lng, lat], lostLabel: 'Lost History', hint: 'Click And Point the map', shownOnMap: 'Shown on the map', legend: /AThe tag's record\s*BThe phone now/ },
+  { language: 'zh-CN', page: '/html/amap.html', datum: gcj, lostLabel: '丢失记录', hint: '点击查看地图', shownOnMap: '地图上显示的记录', legend: /A设备的记录\s*B手机当前位置/ },
 ] as const;
 
 test.describe('the location tab', () => {
@@ -107,14 +107,19 @@ test.describe('the location tab', () => {
       await expect(markedRow.locator('.records-hint')).toHaveText(c.hint);
       const phone = c.datum(116.4074, 39.9042);
 
-      // Each row: A is the record, B the phone, in the datum of the map.
-      for (const [row, record] of [[markedRow, marked], [lostRow, lost]] as const) {
+      // Each row: A is the record, B the phone, in the datum of the map; the row shown is marked
+      // as the current one (a screen reader says so), the other not.
+      for (const [row, record, other] of [[markedRow, marked, lostRow], [lostRow, lost, markedRow]] as const) {
         const before = (await mapPage(lab))!.draws;
         await row.click();
         const shown = await drawnAfter(lab, before + 1);
         const expected = [...c.datum(record.longitude, record.latitude), ...phone];
         shown.drawn!.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 9));
+        await expect(row).toHaveAttribute('aria-current', 'true');
+        await expect(row).toHaveAccessibleName(new RegExp(c.shownOnMap));
+        await expect(other).not.toHaveAttribute('aria-current');
       }
+      await expect(lab.app.frameLocator('iframe.web-view-frame').getByTestId('map-legend')).toHaveText(c.legend);
       await expect(page.getByTestId('map-page')).toContainText(`${c.page.split('/').pop()}: A ${(await mapPage(lab))!.drawn![0]}`);
       await lab.page.waitForTimeout(300);
       await shotApp(lab, `location-rows-${c.language}`);

@@ -26,6 +26,10 @@ const texts = {
     badRadius: 'The radius must be 50 to 5000 m',
     home: 'Home',
     office: 'Office',
+    nameField: 'Name',
+    radiusField: 'Radius (m)',
+    here: 'You are here',
+    kmAway: '1.0 km from here',
   },
   'zh-CN': {
     group: '减少误报',
@@ -44,6 +48,10 @@ const texts = {
     badRadius: '半径应为 50 到 5000 米',
     home: '家',
     office: '公司',
+    nameField: '名称',
+    radiusField: '半径（米）',
+    here: '就在此处',
+    kmAway: '距此 1.0 公里',
   },
 } as const;
 
@@ -74,14 +82,17 @@ async function addThisPlace(lab: Lab) {
   await expect(lab.app.getByTestId('quiet-place-row')).toHaveCount(before + 1);
 }
 
-/** Renames a listed place and sets its radius in the edit dialog. */
-async function editPlace(lab: Lab, index: number, name: string, radius: string, save: string) {
+const editDialog = (lab: Lab) => lab.app.getByTestId('quiet-place-edit');
+
+/** Renames a listed place and sets its radius in the edit dialog, by the fields' labels. */
+async function editPlace(lab: Lab, index: number, name: string, radius: string, language: keyof typeof texts) {
+  const say = texts[language];
   await lab.app.getByTestId('quiet-place-row').nth(index).locator('ion-item').click();
-  const dialog = lab.app.locator('ion-alert.quiet-edit-alert');
+  const dialog = editDialog(lab);
   await expect(dialog).toBeVisible();
-  await dialog.locator('input').nth(0).fill(name);
-  await dialog.locator('input').nth(1).fill(radius);
-  await dialog.getByRole('button', { name: save }).click();
+  await dialog.getByLabel(say.nameField).fill(name);
+  await dialog.getByLabel(say.radiusField).fill(radius);
+  await dialog.getByRole('button', { name: say.save }).click();
 }
 
 /** Takes the tag out of range with the lab's own checkbox (or brings it back). */
@@ -109,6 +120,12 @@ test.describe('the loss alarm choices on the settings screen', () => {
       await lab.app.getByTestId('setting-loss-delay').click();
       await expect(sheet(lab).locator('.action-sheet-title')).toHaveText(say.delay);
       await expect(sheet(lab).locator('.action-sheet-button')).toHaveText([say.atOnce, language === 'zh-CN' ? '10 秒' : '10 s', say.s30, language === 'zh-CN' ? '60 秒' : '60 s', say.cancel]);
+      // The choice in force carries a check; the cancel entry is drawn as the map sheet's.
+      const check = (name: string) =>
+        sheet(lab).getByRole('button', { name }).locator('.action-sheet-button-inner').evaluate((el) => getComputedStyle(el, '::after').maskImage);
+      expect(await check(say.atOnce)).toContain('svg');
+      expect(await check(say.s30)).toBe('none');
+      await expect(sheet(lab).getByRole('button', { name: say.cancel })).toHaveCSS('color', 'rgb(197, 0, 15)');
       await page.waitForTimeout(300);
       await shotApp(lab, `loss-delay-sheet-${language}`);
       await expectAccessible(lab);
@@ -136,27 +153,46 @@ test.describe('the loss alarm choices on the settings screen', () => {
       const rows = lab.app.getByTestId('quiet-place-row');
       await expect(rows).toHaveCount(1);
       await expect(rows.getByTestId('quiet-place-name')).toHaveText(say.place1);
-      await expect(rows.getByTestId('quiet-place-detail')).toHaveText(`${say.radius(200)} · 31.2304, 121.4737`);
+      // The phone is where the place was added.
+      await expect(rows.getByTestId('quiet-place-detail')).toHaveText(`${say.radius(200)} · ${say.here}`);
+      // Flat orange with a white label, as the app's other orange buttons.
+      const add = lab.app.getByTestId('quiet-place-add');
+      await expect(add).toHaveCSS('background-color', 'rgb(255, 149, 1)');
+      await expect(add).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(add).toHaveCSS('box-shadow', 'none');
+
+      // The dialog's fields say what they are; it keeps its size when its message turns to an error.
+      await rows.first().locator('ion-item').click();
+      await expect(editDialog(lab).getByLabel(say.nameField)).toHaveValue(say.place1);
+      await expect(editDialog(lab).getByLabel(say.radiusField)).toHaveValue('200');
+      await page.waitForTimeout(200);
+      await shotApp(lab, `quiet-place-dialog-${language}`);
+      const helpBox = await editDialog(lab).boundingBox();
+      await editDialog(lab).getByRole('button', { name: say.cancel }).click();
+      await expect(editDialog(lab)).toHaveCount(0);
 
       // A radius out of range keeps the dialog open and says why; a right one is saved.
-      await editPlace(lab, 0, say.home, '20', say.save);
-      await expect(lab.app.locator('ion-alert.quiet-edit-alert .alert-message')).toHaveText(say.badRadius);
+      await editPlace(lab, 0, say.home, '20', language);
+      await expect(lab.app.getByTestId('quiet-place-edit-message')).toHaveText(say.badRadius);
+      expect((await editDialog(lab).boundingBox())?.height).toBe(helpBox?.height);
       await shotApp(lab, `quiet-place-edit-${language}`);
       await expectAccessible(lab);
-      await expect(lab.app.locator('ion-alert.quiet-edit-alert input').nth(0)).toHaveValue(say.home);
-      await lab.app.locator('ion-alert.quiet-edit-alert input').nth(1).fill('150');
-      await lab.app.locator('ion-alert.quiet-edit-alert').getByRole('button', { name: say.save }).click();
-      await expect(lab.app.locator('ion-alert.quiet-edit-alert')).toBeHidden();
+      await expect(editDialog(lab).getByLabel(say.nameField)).toHaveValue(say.home);
+      await editDialog(lab).getByLabel(say.radiusField).fill('150');
+      await editDialog(lab).getByRole('button', { name: say.save }).click();
+      await expect(editDialog(lab)).toHaveCount(0);
       await expect(rows.getByTestId('quiet-place-name')).toHaveText(say.home);
-      await expect(rows.getByTestId('quiet-place-detail')).toHaveText(`${say.radius(150)} · 31.2304, 121.4737`);
+      await expect(rows.getByTestId('quiet-place-detail')).toHaveText(`${say.radius(150)} · ${say.here}`);
 
       // A second place, 1 km away (the lab's control moves the phone).
       await page.getByRole('button', { name: '1 km north' }).click();
       await lab.app.getByTestId('quiet-place-add').click();
       await expect(rows).toHaveCount(2);
-      await editPlace(lab, 1, say.office, '300', say.save);
+      await editPlace(lab, 1, say.office, '300', language);
       await expect(rows.nth(1).getByTestId('quiet-place-name')).toHaveText(say.office);
-      await expect(rows.nth(1).getByTestId('quiet-place-detail')).toHaveText(`${say.radius(300)} · 31.2394, 121.4737`);
+      // Two places told apart by how far each is from the phone now.
+      await expect(rows.getByTestId('quiet-place-distance')).toHaveText([say.kmAway, say.here]);
+      await expect(rows.nth(1).getByTestId('quiet-place-detail')).toHaveText(`${say.radius(300)} · ${say.here}`);
       await expect.poll(async () => (await choices(lab))?.quietPlaces.map((p) => [p.name, p.radius])).toEqual([
         [say.home, 150],
         [say.office, 300],
@@ -186,6 +222,8 @@ test.describe('the loss alarm choices on the settings screen', () => {
         await expect(remove).toBeVisible({ timeout: 1500 });
       }).toPass({ timeout: 15_000 });
       await expect(remove).toHaveText(say.remove);
+      // As wide as a memo's delete button.
+      expect((await remove.boundingBox())?.width).toBeGreaterThanOrEqual(96);
       await remove.click();
       await expect(rows).toHaveCount(1);
       await expect(rows.getByTestId('quiet-place-name')).toHaveText(say.office);

@@ -18,6 +18,8 @@ export function DialogOverlays({ dialogs, snapshot }: { dialogs: DialogCenter; s
           header={alert.title}
           message={alert.message}
           backdropDismiss={alert.cancelable}
+          // An alert without a title is named by its message, as a screen reader needs a dialog named.
+          htmlAttributes={alert.title ? undefined : { 'aria-label': alert.message }}
           buttons={alert.buttons.map((button) => ({
             text: button.text,
             role: button.role,

@@ -97,6 +97,15 @@ const ROWS: readonly (readonly [string, string | null, string | null])[] = [
   ['信号强度 3/4', '信号强度 3/4', 'Signal 3 of 4'],
   ['信号强度 4/4', '信号强度 4/4', 'Signal 4 of 4'],
   ['正在扫描', '正在扫描', 'Scanning'],
+  // The default button of an alert, the back arrow's name, the location tab's notice
+  // while the phone's location is off, the selected record, a quiet place's distance.
+  ['好', '确定', 'OK'],
+  ['返回', '返回', 'Back'],
+  ['定位已关闭，地图无法显示', '手机定位已关闭，地图无法显示手机位置，请打开定位', 'Location is off: the map cannot show the phone. Switch location on.'],
+  ['地图显示中', '地图上显示的记录', 'Shown on the map'],
+  ['就在此处', '就在此处', 'You are here'],
+  ['距此 {d} 米', '距此 {d} 米', '{d} m from here'],
+  ['距此 {d} 公里', '距此 {d} 公里', '{d} km from here'],
   // The loss alarm choices at the end of the settings screen, and the quiet places screen.
   ['减少误报', '减少误报', 'Fewer false alarms'],
   ['丢失报警延迟', '丢失报警延迟', 'Loss alarm delay'],
@@ -193,6 +202,8 @@ export function languageOf(tag: string | null | undefined): Language {
 /** Installs the lookup rules for the phone's language; done once at start, before anything is looked up. */
 export function installTexts(languageTag: string | null | undefined): void {
   current = languageOf(languageTag);
+  // The page says which language it is in, so that a screen reader speaks it as such.
+  if (typeof document !== 'undefined') document.documentElement.lang = current === 'zh' ? 'zh-CN' : 'en';
 }
 
 export function currentLanguage(): Language {

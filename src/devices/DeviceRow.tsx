@@ -64,10 +64,10 @@ function RowContent() {
       </div>
       <div className="tag-buttons">
         <button type="button" className={buttonClass} data-testid="tag-settings" onClick={() => onSettings(id)}>
-          {t('设置')}
+          <span className="tag-button-label">{t('设置')}</span>
         </button>
         <button type="button" className={buttonClass} data-testid="tag-state" onClick={() => onState(id)}>
-          {stateStr}
+          <span className="tag-button-label">{stateStr}</span>
         </button>
       </div>
     </>

@@ -4,7 +4,8 @@ import { ROUTE_PATHS } from '../core/routes';
 import { useScreenFocus } from '../ui/useScreenFocus';
 import { HistoryList } from './HistoryList';
 import { historyRows } from './historyRows';
-import { LocationScreen } from './LocationScreen';
+import { LocationScreen, type ShownRecord } from './LocationScreen';
+import type { LocationRecord } from '../records';
 import './location.css';
 
 /** The location tab: the map page over the position and loss histories. No header. */
@@ -20,15 +21,16 @@ export function LocationPage() {
   useEffect(() => screen.webView.mount(mapHolder.current!), [screen]);
 
   const onRefresh = () => screen.onRefresh();
-  const onPress = (record: Parameters<LocationScreen['onRecordPress']>[0]) => void screen.onRecordPress(record);
+  const press = (list: ShownRecord['list']) => (record: LocationRecord, key: number) => void screen.onRecordPress(record, { list, key });
+  const shownKey = (list: ShownRecord['list']) => (state.shownRecord?.list === list ? state.shownRecord.key : null);
 
   return (
     <IonPage data-testid="location-page">
       <div className="location-screen">
         <div className="location-map" ref={mapHolder} data-testid="location-map" data-address={state.userMap} />
         <div className="location-band">
-          <HistoryList kind="location" rows={historyRows(state.LocationMap)} onRefresh={onRefresh} onPress={onPress} />
-          <HistoryList kind="lost" rows={historyRows(state.LostLocationMap)} onRefresh={onRefresh} onPress={onPress} />
+          <HistoryList kind="location" rows={historyRows(state.LocationMap)} shownKey={shownKey('location')} onRefresh={onRefresh} onPress={press('location')} />
+          <HistoryList kind="lost" rows={historyRows(state.LostLocationMap)} shownKey={shownKey('lost')} onRefresh={onRefresh} onPress={press('lost')} />
         </div>
       </div>
     </IonPage>

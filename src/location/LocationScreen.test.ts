@@ -67,6 +67,14 @@ describe('focus', () => {
     expect(view.posts).toEqual([]);
   });
 
+  it('with location switched off, says so instead of blaming the permission', async () => {
+    const { run, screen, newAlerts } = await locationRun();
+    run.world.phone.locationOn = false;
+    screen.onFocus();
+    await run.advance(500);
+    expect(newAlerts()).toEqual(['手机定位已关闭，地图无法显示手机位置，请打开定位', '手机定位已关闭，地图无法显示手机位置，请打开定位']);
+  });
+
   it('without a change of map choice keeps the page but still posts the position; a new choice loads its page', async () => {
     const { run, screen, view } = await locationRun({ mapChoice: 2 });
     screen.onFocus();
@@ -120,6 +128,20 @@ describe('a tap on a record', () => {
     await run.advance(500);
     expect(view.posts.slice(sent).map((p) => p.text)).toEqual([expected]);
     expect(newAlerts()).toEqual(shown);
+  });
+
+  it('marks the tapped record as shown once the map has it, until the phone is A again', async () => {
+    const { run, screen } = await locationRun({ mapChoice: 2 });
+    screen.onFocus();
+    await run.advance(500);
+    void screen.onRecordPress(record(121, 31), { list: 'lost', key: 7 });
+    expect(screen.getState().shownRecord).toBeNull();
+    await run.advance(500);
+    expect(screen.getState().shownRecord).toEqual({ list: 'lost', key: 7 });
+    // Another focus sends the phone as both points: no record is on the map any more.
+    screen.onFocus();
+    await run.advance(500);
+    expect(screen.getState().shownRecord).toBeNull();
   });
 
   it('converts the fallback point like any other for AMap', async () => {

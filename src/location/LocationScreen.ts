@@ -3,7 +3,7 @@ import { GlobalState } from '../core/GlobalState';
 import { currentLanguage, t } from '../core/texts';
 import { platform } from '../platform/Platform';
 import { isButtonNotification } from '../tags/TagInterface';
-import type { Unsubscribe } from '../platform/PlatformError';
+import { PlatformError, type Unsubscribe } from '../platform/PlatformError';
 import type { Position } from '../platform/PositionSource';
 import type { WebView } from '../platform/WebView';
 import { LocationStorage, UserSettingUtil, type LocationMap, type LocationRecord } from '../records';
@@ -20,6 +20,14 @@ export interface LocationScreenState {
   loadingDate: boolean;
   /** The address of the page shown in the web view. */
   userMap: string;
+  /** The record the map shows as point A, or null while A is the phone. */
+  shownRecord: ShownRecord | null;
+}
+
+/** A history record by its list and key. */
+export interface ShownRecord {
+  list: 'location' | 'lost';
+  key: number;
 }
 
 /** What asked for the phone's position to be shown on the map. */
@@ -36,6 +44,7 @@ export class LocationScreen {
     LostLocationMap: new Map(),
     loadingDate: false,
     userMap: PLACEHOLDER_PAGE,
+    shownRecord: null,
   };
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: Unsubscribe[] = [];
@@ -80,17 +89,21 @@ export class LocationScreen {
     this.reloadLists();
   }
 
-  /** A row of either list was tapped: the record is point A, the phone (or the fallback point) B. */
-  async onRecordPress(record: LocationRecord): Promise<void> {
+  /**
+   * A row of either list was tapped: the record is point A, the phone (or the fallback point) B.
+   * Once the map has it, `shown` (the row's list and key) is the record the map shows.
+   */
+  async onRecordPress(record: LocationRecord, shown?: ShownRecord): Promise<void> {
     let phone: { longitude: number; latitude: number } = FALLBACK_POINT;
     try {
       const position = await platform().position.getCurrentPosition();
       if (position) phone = position.coords;
-      else await this.alert('can not location!', [{ text: 'OK' }], false);
+      else await this.alert('can not location!', [], false);
     } catch (err) {
       log.warn('no phone position for the record tapped; the fallback point stands in', err);
     }
-    await this.sendMap(record.longitude, record.latitude, phone.longitude, phone.latitude);
+    const posted = await this.sendMap(record.longitude, record.latitude, phone.longitude, phone.latitude);
+    if (posted && shown && !this.destroyed) this.update({ shownRecord: shown });
   }
 
   /** Reads both histories, newest first. */
@@ -99,8 +112,11 @@ export class LocationScreen {
     this.update({ LocationMap: LocationStorage.getLocationMap(), LostLocationMap: LocationStorage.getLostMap() });
   }
 
-  /** Builds the message for the chosen map and posts it to the page shown; nothing is queued. */
-  async sendMap(lngA: number, latA: number, lngB: number, latB: number): Promise<void> {
+  /**
+   * Builds the message for the chosen map and posts it to the page shown; nothing is queued.
+   * True when it was posted.
+   */
+  async sendMap(lngA: number, latA: number, lngB: number, latB: number): Promise<boolean> {
     const choice = UserSettingUtil.getSelectMapIndex();
     const datum = platform().datum;
     let build: typeof import('./MapMessage').buildMapMessage;
@@ -110,18 +126,20 @@ export class LocationScreen {
       [{ buildMapMessage: build }] = await Promise.all([import('./MapMessage'), datum.ready()]);
     } catch (err) {
       log.error('datum conversions could not be loaded; no map message', err);
-      return;
+      return false;
     }
-    if (this.destroyed) return;
+    if (this.destroyed) return false;
     const text = build(choice, lngA, latA, lngB, latB, datum);
     if (text === undefined) {
       log.warn('no map message for choice', choice, 'and points', [lngA, latA, lngB, latB]);
-      return;
+      return false;
     }
     try {
       await this.webView.postMessage(text);
+      return true;
     } catch (err) {
       log.error('map message not posted', err);
+      return false;
     }
   }
 
@@ -146,7 +164,9 @@ export class LocationScreen {
       position = await platform().position.getCurrentPosition();
     } catch (err) {
       log.warn('no phone position on', trigger, err);
-      if (!this.destroyed) await this.alert(t('定位失败'), [], true);
+      // Location switched off is not a refused permission: the alert says which it is.
+      const off = err instanceof PlatformError && err.code === 'disabled';
+      if (!this.destroyed) await this.alert(t(off ? '定位已关闭，地图无法显示' : '定位失败'), [], true);
       return;
     }
     if (this.destroyed) return;
@@ -155,7 +175,8 @@ export class LocationScreen {
       return;
     }
     const { longitude, latitude } = position.coords;
-    await this.sendMap(longitude, latitude, longitude, latitude);
+    // The phone is A as well now: no record is shown any more.
+    if ((await this.sendMap(longitude, latitude, longitude, latitude)) && !this.destroyed) this.update({ shownRecord: null });
     if (trigger === 'tag press') this.reloadLists();
   }
 

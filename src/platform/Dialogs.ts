@@ -1,3 +1,4 @@
+import { t } from '../core/texts';
 import type { Unsubscribe } from './PlatformError';
 
 export interface AlertButton {
@@ -40,7 +41,8 @@ export class DialogCenter implements Dialogs {
   private nextKey = 1;
 
   async alert(request: AlertRequest): Promise<void> {
-    const buttons = request.buttons.length > 0 ? request.buttons : [{ text: 'OK' }];
+    // The one button of an alert that names none, in the app's language like the rest of the screen.
+    const buttons = request.buttons.length > 0 ? request.buttons : [{ text: t('好') }];
     this.publish({ ...this.snapshot, alerts: [...this.snapshot.alerts, { ...request, buttons, key: this.nextKey++ }] });
   }
 

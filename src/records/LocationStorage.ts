@@ -178,7 +178,7 @@ export class LocationStorage {
       .then((position) => {
         if (!position) {
           void platform()
-            .dialogs.alert({ message: 'can not location!', buttons: [{ text: 'OK' }], cancelable: false })
+            .dialogs.alert({ message: 'can not location!', buttons: [], cancelable: false })
             .catch((err: unknown) => log.error('alert failed', err));
           return null;
         }

@@ -1,30 +1,36 @@
-import {
-  IonAlert,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
 import { locateOutline, locationOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { LatLng } from '../core/geo';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
-import { QUIET_PLACE_RADIUS_RANGE } from '../records';
 import { StackHeader } from '../ui/StackHeader';
 import { useScreenFocus } from '../ui/useScreenFocus';
-import { editMessageText, QuietPlacesScreen, type PlaceRow } from './QuietPlacesScreen';
+import { HerePosition } from './HerePosition';
+import { distanceFromHereText } from './placeDistance';
+import { QuietPlaceDialog } from './QuietPlaceDialog';
+import { QuietPlacesScreen, type PlaceRow } from './QuietPlacesScreen';
 
 /** The quiet places: a title and a note, the places (or one placeholder row), and "Add this place". */
 export function QuietPlacesPage() {
   const [screen] = useState(() => new QuietPlacesScreen());
+  const [herePosition] = useState(() => new HerePosition());
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
-  useScreenFocus(ROUTE_PATHS.quietPlaces, () => screen.onFocus());
-  useEffect(() => () => screen.destroy(), [screen]);
+  const here = useSyncExternalStore(herePosition.subscribe, herePosition.get);
+  useScreenFocus(ROUTE_PATHS.quietPlaces, () => {
+    screen.onFocus();
+    herePosition.refresh();
+  });
+  useEffect(
+    () => () => {
+      screen.destroy();
+      herePosition.stop();
+    },
+    [screen, herePosition],
+  );
+  // A place just added is where the phone is: the distances are taken again.
+  const count = state.places.length;
+  useEffect(() => herePosition.refresh(), [count, herePosition]);
   const { editing } = state;
 
   return (
@@ -41,47 +47,42 @@ export function QuietPlacesPage() {
               </IonItem>
             </div>
           ) : (
-            state.places.map((row) => <PlaceItem key={row.id} row={row} screen={screen} />)
+            state.places.map((row) => <PlaceItem key={row.id} row={row} here={here} screen={screen} />)
           )}
         </div>
         <div className="quiet-add">
-          <IonButton expand="block" className="quiet-add-button" disabled={state.locating} onClick={() => screen.addThisPlace()} data-testid="quiet-place-add">
-            {state.locating ? <IonSpinner slot="start" name="crescent" aria-hidden="true" /> : <IonIcon slot="start" icon={locateOutline} aria-hidden="true" />}
+          <button
+            type="button"
+            className="quiet-add-button"
+            disabled={state.locating}
+            aria-busy={state.locating ? 'true' : undefined}
+            onClick={() => screen.addThisPlace()}
+            data-testid="quiet-place-add"
+          >
+            {state.locating ? (
+              <span className="quiet-add-spinner" aria-hidden="true" />
+            ) : (
+              <IonIcon className="quiet-add-icon" icon={locateOutline} aria-hidden="true" />
+            )}
             {state.locating ? t('正在定位') : t('添加当前位置')}
-          </IonButton>
+          </button>
         </div>
-        <IonAlert
-          isOpen={editing !== null}
-          header={t('编辑安静地点')}
-          // What the two fields are for, until a wrong field says what is wrong instead.
-          message={editMessageText(editing?.error ?? '编辑安静地点说明')}
-          inputs={[
-            { name: 'name', type: 'text', value: editing?.name ?? '', placeholder: t('名称'), attributes: { 'aria-label': t('名称'), maxlength: 40 } },
-            {
-              name: 'radius',
-              type: 'number',
-              value: editing?.radius ?? '',
-              placeholder: t('半径（米）'),
-              min: QUIET_PLACE_RADIUS_RANGE.min,
-              max: QUIET_PLACE_RADIUS_RANGE.max,
-              attributes: { 'aria-label': t('半径（米）'), inputmode: 'numeric' },
-            },
-          ]}
-          buttons={[
-            { text: t('取消'), role: 'cancel' },
-            { text: t('保存'), handler: (values: { name?: string; radius?: string }) => screen.saveEdit(values.name ?? '', values.radius ?? '') },
-          ]}
-          onDidDismiss={() => screen.closeEdit()}
-          className={editing?.error ? 'quiet-edit-alert quiet-edit-error' : 'quiet-edit-alert'}
-          data-testid="quiet-place-edit"
-        />
+        {editing && (
+          <QuietPlaceDialog
+            key={editing.id}
+            editing={editing}
+            onSave={(name, radius) => screen.saveEdit(name, radius)}
+            onCancel={() => screen.closeEdit()}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
 }
 
-function PlaceItem({ row, screen }: { row: PlaceRow; screen: QuietPlacesScreen }) {
+function PlaceItem({ row, here, screen }: { row: PlaceRow; here: LatLng | null; screen: QuietPlacesScreen }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const distance = distanceFromHereText(row.at, here);
   return (
     <IonItemSliding ref={sliding} className="history-row quiet-row" role="listitem" data-testid="quiet-place-row" data-place-id={row.id}>
       <IonItem lines="none" className="history-item" button detail={false} onClick={() => screen.openEdit(row.id)}>
@@ -90,8 +91,9 @@ function PlaceItem({ row, screen }: { row: PlaceRow; screen: QuietPlacesScreen }
           <span className="quiet-name" data-testid="quiet-place-name">
             {row.name}
           </span>
+          {/* How far the place is tells two places apart better than its coordinates, shown until it is known. */}
           <span className="quiet-detail" data-testid="quiet-place-detail">
-            {row.radius} · {row.where}
+            {row.radius} · {distance === null ? row.where : <span data-testid="quiet-place-distance">{distance}</span>}
           </span>
         </div>
       </IonItem>

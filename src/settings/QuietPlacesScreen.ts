@@ -1,3 +1,4 @@
+import type { LatLng } from '../core/geo';
 import { createLogger } from '../core/log';
 import { ScreenState } from '../core/ScreenState';
 import { t } from '../core/texts';
@@ -17,6 +18,8 @@ export interface PlaceRow {
   radius: string;
   /** The centre, degrees to four places (about 10 m). */
   where: string;
+  /** The centre as stored, for the distance from the phone. */
+  at: LatLng;
 }
 
 /** The place being edited, with what the fields hold and what is wrong with them. */
@@ -50,6 +53,7 @@ function rowOf(place: QuietPlace): PlaceRow {
     name: place.name,
     radius: t('半径 {r} 米').replace('{r}', String(place.radius)),
     where: `${place.latitude.toFixed(4)}, ${place.longitude.toFixed(4)}`,
+    at: { latitude: place.latitude, longitude: place.longitude },
   };
 }
 

@@ -133,12 +133,13 @@ function useDelaySheet(screen: SettingScreen, open: boolean, chosen: number) {
       buttons: [
         ...DELAY_CHOICES.map((seconds, index) => ({
           text: lossDelayText(seconds),
-          // The choice in force stands out (the row shows it in words as well).
+          // The choice in force is checked (the row shows it in words as well).
           cssClass: seconds === chosen ? 'sheet-chosen' : undefined,
           htmlAttributes: seconds === chosen ? { 'aria-current': 'true' } : undefined,
           handler: () => screen.onLossDelayChosen(index),
         })),
-        { text: t('取消'), role: 'cancel', handler: () => screen.onLossDelayChosen(DELAY_CHOICES.length) },
+        // The cancel entry as the map sheet draws it.
+        { text: t('取消'), role: 'cancel', cssClass: 'sheet-destructive', handler: () => screen.onLossDelayChosen(DELAY_CHOICES.length) },
       ],
       onDidDismiss: () => screen.closeDelaySheet(),
     });

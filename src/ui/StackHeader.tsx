@@ -1,4 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { t } from '../core/texts';
 
 /** The dark header of the two stacks: white bold title, white back arrow (hidden on a stack's root). */
 export function StackHeader({ title }: { title?: string }) {
@@ -6,7 +7,7 @@ export function StackHeader({ title }: { title?: string }) {
     <IonHeader className="stack-header">
       <IonToolbar className="stack-toolbar">
         <IonButtons slot="start">
-          <IonBackButton text="" aria-label="back" />
+          <IonBackButton text="" aria-label={t('返回')} />
         </IonButtons>
         {title !== undefined && <IonTitle className="stack-title">{title}</IonTitle>}
       </IonToolbar>
@@ -20,7 +21,7 @@ export function PlainHeader() {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton text="" aria-label="back" />
+          <IonBackButton text="" aria-label={t('返回')} />
         </IonButtons>
       </IonToolbar>
     </IonHeader>

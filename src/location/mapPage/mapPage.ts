@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
-import { describePoints, mapTexts } from './mapTexts';
+import { describePoints, mapTexts, type MapTexts } from './mapTexts';
 import { parseMapMessage, type MapPoints } from './parseMapMessage';
 import './mapPage.css';
 
@@ -24,8 +24,9 @@ const MARKER_STYLE: Record<'a' | 'b', L.CircleMarkerOptions> = {
 /**
  * Starts a map page: a Leaflet map with a scale, the service's tiles while they can be reached
  * (else a plain background and one line saying so), and the two points of each map message
- * received from the app page that holds this page. What was drawn is written on #map
- * (data-drawn, data-draws, data-refused, data-tiles) for tests and the device lab to read.
+ * received from the app page that holds this page, with a legend of the two. What was drawn is
+ * written on #map (data-drawn, data-draws, data-refused, data-tiles, data-zoom) for tests and the
+ * device lab to read.
  */
 export function startMapPage(service: MapService): void {
   const texts = mapTexts(pageLanguage());
@@ -43,7 +44,12 @@ export function startMapPage(service: MapService): void {
     center: [35, 110],
     zoom: 4,
     attributionControl: false,
+    zoomControl: false,
   });
+  L.control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
+  legend(texts).addTo(map);
+  element.dataset.zoom = String(map.getZoom());
+  map.on('zoomend', () => (element.dataset.zoom = String(map.getZoom())));
   L.control.scale({ imperial: false }).addTo(map);
   L.control.attribution({ prefix: 'Leaflet' }).addTo(map);
   showTiles(map, service.tiles(), element, () => {
@@ -79,6 +85,26 @@ export function startMapPage(service: MapService): void {
     }
     draw(points, event.data as string);
   });
+}
+
+/** The legend in the top right corner: what A and B stand for, in the markers' colours. */
+function legend(texts: MapTexts): L.Control {
+  const control = new L.Control({ position: 'topright' });
+  control.onAdd = () => {
+    const box = L.DomUtil.create('div', 'map-legend');
+    box.dataset.testid = 'map-legend';
+    // Screen readers have the points in words (#map-description); the legend is for the eye.
+    box.setAttribute('aria-hidden', 'true');
+    for (const [point, text] of [['a', texts.legendA], ['b', texts.legendB]] as const) {
+      const line = L.DomUtil.create('div', 'map-legend-line', box);
+      const mark = L.DomUtil.create('span', `map-legend-mark map-legend-${point}`, line);
+      mark.textContent = point.toUpperCase();
+      L.DomUtil.create('span', 'map-legend-text', line).textContent = text;
+    }
+    L.DomEvent.disableClickPropagation(box);
+    return box;
+  };
+  return control;
 }
 
 /** The app's language as the frame holding this page offers it, else the browser's. */

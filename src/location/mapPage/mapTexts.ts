@@ -8,6 +8,11 @@ export interface MapTexts {
   pointA: string;
   pointB: string;
   nothingYet: string;
+  /** The legend of the two markers. */
+  legendA: string;
+  legendB: string;
+  zoomIn: string;
+  zoomOut: string;
   /** The page's title by map service, which also names the frame that shows it. */
   titles: Record<'amap' | 'baidumap' | 'googlemap', string>;
 }
@@ -19,6 +24,10 @@ const ZH: MapTexts = {
   pointA: 'A 记录',
   pointB: 'B 手机',
   nothingYet: '尚无位置',
+  legendA: '设备的记录',
+  legendB: '手机当前位置',
+  zoomIn: '放大',
+  zoomOut: '缩小',
   titles: { amap: '高德地图', baidumap: '百度地图', googlemap: '谷歌地图' },
 };
 
@@ -29,6 +38,10 @@ const EN: MapTexts = {
   pointA: 'A record',
   pointB: 'B phone',
   nothingYet: 'No position yet',
+  legendA: "The tag's record",
+  legendB: 'The phone now',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
   titles: { amap: 'AMAP', baidumap: 'Baidu Maps', googlemap: 'Google Maps' },
 };
 

@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { openLab, setScreenSize, shotApp } from './lab';
+
+test.describe('a narrow screen', () => {
+  for (const language of ['en-US', 'zh-CN']) {
+    test(`every tab label fits at 320 px (${language})`, async ({ page }) => {
+      const lab = await openLab(page, language);
+      await setScreenSize(lab, 320, 640);
+      await lab.app.getByTestId('tab-myPage04').click();
+      await expect(lab.app.getByTestId('setting-page')).toBeVisible();
+      const labels = lab.app.locator('.tab-label');
+      await expect(labels).toHaveCount(5);
+      const fits = await labels.evaluateAll((all) =>
+        all.map((label) => {
+          const tab = label.closest('ion-tab-button')!.getBoundingClientRect();
+          const text = label.getBoundingClientRect();
+          return {
+            text: label.textContent,
+            // Nothing clipped inside the label, and the label inside its tab.
+            fits: label.scrollWidth <= label.clientWidth && text.left >= tab.left - 0.5 && text.right <= tab.right + 0.5,
+          };
+        }),
+      );
+      expect(fits.filter((f) => !f.fits)).toEqual([]);
+      await page.waitForTimeout(400);
+      await shotApp(lab, `settings-320-${language}`);
+      await expectAccessible(lab);
+    });
+  }
+});

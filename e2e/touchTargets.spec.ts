@@ -1,0 +1,137 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { labWithConnectedTag, tagRow } from './alarmHelpers';
+import { setScreenSize, type Lab } from './lab';
+
+/** A finger's least touch area, CSS px. */
+const FINGER = 48;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not visible');
+  return b;
+}
+
+/**
+ * The extent of what a tap at points along a line through the button's middle reaches, CSS px:
+ * walks outwards from the middle until the topmost element there is no longer the button or in it.
+ */
+async function touchArea(button: Locator): Promise<{ width: number; height: number }> {
+  return button.evaluate((el) => {
+    const doc = el.ownerDocument;
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = doc.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+      return n;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  });
+}
+
+function tagState(lab: Lab, id: string) {
+  return lab.lab<{ alertLevel: number }>(`return lab.tag('${id}').state()`);
+}
+
+test.describe('touch targets', () => {
+  for (const width of [390, 320]) {
+    test(`the device row's two buttons answer 6 px outside their edges, and a tap between them acts once (${width} px)`, async ({ page }) => {
+      const { lab, id } = await labWithConnectedTag(page, 'en-US', 'Keys');
+      if (width !== 390) {
+        await setScreenSize(lab, width, 640);
+        await expect(tagRow(lab, id)).toHaveAttribute('data-connected', 'true');
+      }
+      const row = tagRow(lab, id);
+      const settings = row.getByTestId('tag-settings');
+      const state = row.getByTestId('tag-state');
+      // The buttons are drawn as the list draws them (0.08 W high), their areas are a finger's.
+      expect((await box(settings)).height).toBeLessThan(FINGER);
+      for (const button of [settings, state]) {
+        const area = await touchArea(button);
+        expect(area.width).toBeGreaterThanOrEqual(FINGER);
+        expect(area.height).toBeGreaterThanOrEqual(FINGER);
+      }
+
+      const settingsOpened = lab.app.getByTestId('tracker-setting-page');
+      const backToList = async () => {
+        await lab.lab('lab.phone.back()');
+        await expect(settingsOpened).toHaveCount(0);
+        await expect(lab.app.getByTestId('device-page')).toBeVisible();
+        await page.waitForTimeout(400); // the list has slid back in
+      };
+      // Each point is taken from where the button is drawn at the time of the tap.
+      const outside = [
+        (r: Box) => [r.x + r.width / 2, r.y - 6],
+        (r: Box) => [r.x - 6, r.y + r.height / 2],
+        (r: Box) => [r.x + r.width + 6, r.y + r.height / 2],
+        (r: Box) => [r.x + r.width / 2, r.y + r.height + 6],
+      ];
+      for (const at of outside.slice(0, 3)) {
+        const [x, y] = at(await box(settings));
+        await page.mouse.click(x, y);
+        await expect(settingsOpened).toBeVisible();
+        await backToList();
+      }
+
+      // The state button of a connected tag rings it, and a second tap silences it.
+      let level = (await tagState(lab, id)).alertLevel;
+      for (const at of outside.slice(1)) {
+        const [x, y] = at(await box(state));
+        await page.mouse.click(x, y);
+        await expect.poll(async () => (await tagState(lab, id)).alertLevel).not.toBe(level);
+        level = (await tagState(lab, id)).alertLevel;
+      }
+      await expect(settingsOpened).toHaveCount(0);
+
+      // Between the two: one of them acts, never both.
+      const [s, b] = [await box(settings), await box(state)];
+      await page.mouse.click(b.x + b.width / 2, (s.y + s.height + b.y) / 2);
+      await page.waitForTimeout(800);
+      const opened = (await settingsOpened.count()) > 0;
+      const rang = (await tagState(lab, id)).alertLevel !== level;
+      expect([opened, rang].filter(Boolean)).toHaveLength(1);
+    });
+  }
+
+  test("the map's zoom buttons answer 6 px outside their edges", async ({ page }) => {
+    await page.route(/^https?:\/\/(?!localhost)/, (route) => route.abort());
+    const { lab } = await labWithConnectedTag(page, 'en-US', 'Keys');
+    await lab.app.getByTestId('tab-myPage03').click();
+    const map = lab.app.frameLocator('iframe.web-view-frame');
+    const zoomIn = map.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = map.getByRole('button', { name: 'Zoom out' });
+    await expect(zoomIn).toBeVisible();
+    // The phone's position is drawn first; then the zoom stays until a button is tapped.
+    await expect.poll(() => lab.lab<number>('return lab.phone.mapPage()?.draws ?? 0')).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(500);
+    const zoom = async () => Number(await map.locator('#map').getAttribute('data-zoom'));
+    for (const button of [zoomIn, zoomOut]) {
+      const area = await touchArea(button);
+      expect(area.width).toBeGreaterThanOrEqual(FINGER);
+      expect(area.height).toBeGreaterThanOrEqual(FINGER);
+    }
+    const i = await box(zoomIn);
+    const o = await box(zoomOut);
+    const taps: [number, number, number][] = [
+      [i.x + i.width / 2, i.y - 6, 1],
+      [i.x - 6, i.y + i.height / 2, 1],
+      [i.x + i.width + 6, i.y + i.height / 2, 1],
+      [o.x + o.width / 2, o.y + o.height + 6, -1],
+      [o.x - 6, o.y + o.height / 2, -1],
+      [o.x + o.width + 6, o.y + o.height / 2, -1],
+    ];
+    for (const [x, y, step] of taps) {
+      const before = await zoom();
+      await page.mouse.click(x, y);
+      await expect.poll(zoom).toBe(before + step);
+      await page.waitForTimeout(300); // Leaflet ignores a tap while it still zooms
+    }
+  });
+});
