@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { labWithConnectedTag, tagRow } from './alarmHelpers';
-import { setScreenSize, type Lab } from './lab';
+import { openLab, setScreenSize, type Lab } from './lab';
 
 /** A finger's least touch area, CSS px. */
 const FINGER = 48;
@@ -100,6 +100,35 @@ test.describe('touch targets', () => {
     });
   }
 
+  test('the other controls of a finger: tabs, back arrow, alert buttons, quiet places and their dialog (320 px)', async ({ page }) => {
+    const lab = await openLab(page, 'en-US');
+    await setScreenSize(lab, 320, 640);
+    const expectFingerSized = async (controls: Locator) => {
+      await expect(controls.first()).toBeVisible();
+      for (const control of await controls.all()) {
+        const area = await touchArea(control);
+        expect(area.width, (await control.textContent()) ?? "").toBeGreaterThanOrEqual(FINGER);
+        expect(area.height, (await control.textContent()) ?? "").toBeGreaterThanOrEqual(FINGER);
+      }
+    };
+    await expectFingerSized(lab.app.locator('ion-tab-button'));
+    // The quit prompt's two buttons.
+    await lab.lab('lab.phone.back()');
+    await page.waitForTimeout(400);
+    await expectFingerSized(lab.app.locator('ion-alert .alert-button'));
+    await lab.app.locator('ion-alert').getByRole('button', { name: 'Do Not Quit' }).click();
+
+    await lab.app.getByTestId('tab-myPage04').click();
+    await expectFingerSized(lab.app.locator('.setting-row'));
+    await lab.app.getByTestId('setting-quiet-places').click();
+    await page.waitForTimeout(400);
+    await expectFingerSized(lab.app.locator('[data-testid="quiet-places-page"] ion-back-button'));
+    await expectFingerSized(lab.app.getByTestId('quiet-place-add'));
+    await lab.app.getByTestId('quiet-place-add').click();
+    await lab.app.getByTestId('quiet-place-row').locator('ion-item').click();
+    await expectFingerSized(lab.app.getByTestId('quiet-place-edit').getByRole('button'));
+  });
+
   test("the map's zoom buttons answer 6 px outside their edges", async ({ page }) => {
     await page.route(/^https?:\/\/(?!localhost)/, (route) => route.abort());
     const { lab } = await labWithConnectedTag(page, 'en-US', 'Keys');
@@ -108,9 +137,10 @@ test.describe('touch targets', () => {
     const zoomIn = map.getByRole('button', { name: 'Zoom in' });
     const zoomOut = map.getByRole('button', { name: 'Zoom out' });
     await expect(zoomIn).toBeVisible();
-    // The phone's position is drawn first; then the zoom stays until a button is tapped.
-    await expect.poll(() => lab.lab<number>('return lab.phone.mapPage()?.draws ?? 0')).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(500);
+    // The phone's position is drawn first (once or twice: the focus's message may reach the page
+    // before it listens); once every request of the focus is answered, the zoom stays until a tap.
+    await expect.poll(() => lab.lab<number>('return lab.phone.mapPage()?.draws ?? 0')).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(1500);
     const zoom = async () => Number(await map.locator('#map').getAttribute('data-zoom'));
     for (const button of [zoomIn, zoomOut]) {
       const area = await touchArea(button);
