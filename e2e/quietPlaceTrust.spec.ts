@@ -74,7 +74,8 @@ test.describe('what a quiet place trusts', () => {
     await openQuietPlaces(lab);
     const rows = lab.app.getByTestId('quiet-place-row');
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0).getByTestId('quiet-place-detail')).toHaveText('Radius 5000 m · 31.2304, 121.4737');
+    // The phone is at its centre: the row says so where it would show the coordinates.
+    await expect(rows.nth(0).getByTestId('quiet-place-detail')).toHaveText('Radius 5000 m · You are here');
     await expect(rows.nth(1).getByTestId('quiet-place-name')).toHaveText('Flat');
     await expectAccessible(lab);
     await shotApp(lab, 'quiet-places-bounded-radius');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { labWithConnectedTag, tagRow } from './alarmHelpers';
-import { openLab, setScreenSize, type Lab } from './lab';
+import { openLab, setScreenSize, shotApp, type Lab } from './lab';
 
 /** A finger's least touch area, CSS px. */
 const FINGER = 48;
@@ -49,6 +49,7 @@ test.describe('touch targets', () => {
         await expect(tagRow(lab, id)).toHaveAttribute('data-connected', 'true');
       }
       const row = tagRow(lab, id);
+      await shotApp(lab, `touch-row-${width}`);
       const settings = row.getByTestId('tag-settings');
       const state = row.getByTestId('tag-state');
       // The buttons are drawn as the list draws them (0.08 W high), their areas are a finger's.
