@@ -29,6 +29,41 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('window.lab', () => {
+  it("gives a tag the services it is added with, and tells while it beeps by itself", async () => {
+    const lab = createLabApi(world, fakeFrame(world));
+    const plain = lab.addTag({ model: 'classic', name: 'Keys' });
+    const own = lab.addTag({ model: 'classic', name: 'Bag', battery: 80, linkLoss: true, txPower: -59 });
+    expect(lab.tag(plain).state()).toMatchObject({ linkLossLevel: null, battery: null, beeping: false });
+    expect(() => lab.tag(plain).setBattery(50)).toThrow();
+    expect(lab.tag(own).state()).toMatchObject({ linkLossLevel: 2, battery: 80, beeping: false });
+
+    const link = async () => {
+      const connecting = platform().ble.connect(own);
+      await vi.advanceTimersByTimeAsync(world.connectLatencyMs);
+      await connecting;
+    };
+    // Any end of a link sets it beeping while its level is above 0; a press, a new link or power off stops it.
+    const ends: [string, () => unknown, () => unknown][] = [
+      ['carried away, then pressed', () => lab.tag(own).setInRange(false), () => lab.tag(own).press()],
+      ['the phone ends the link, then it links again', () => platform().ble.disconnect(own), link],
+      ['switched off', () => lab.tag(own).setPowered(false), () => undefined],
+    ];
+    for (const [what, end, stop] of ends) {
+      lab.tag(own).setInRange(true);
+      lab.tag(own).setPowered(true);
+      await link();
+      await end();
+      expect(lab.tag(own).state().beeping, what).toBe(what !== 'switched off');
+      await stop();
+      expect(lab.tag(own).state().beeping, what).toBe(false);
+    }
+    lab.tag(own).setPowered(true);
+    lab.tag(own).setLinkLossLevel(0);
+    await link();
+    lab.tag(own).setInRange(false);
+    expect(lab.tag(own).state().beeping).toBe(false);
+  });
+
   it('keeps the world over a restart while the old app loses its links and listeners', async () => {
     const frame = fakeFrame(world);
     const lab = createLabApi(world, frame);
