@@ -1,11 +1,13 @@
-import { IonActionSheet, IonContent, IonItem, IonPage, IonToggle, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonToggle, useIonActionSheet, useIonRouter } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { setRouteParams } from '../core/routeParams';
 import { ROUTE_PATHS } from '../core/routes';
-import { StackHeader } from '../ui/StackHeader';
+import { MaskIcon, DETAIL_ARROW } from '../ui/MaskIcon';
+import { RootHeader } from '../ui/RootHeader';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
 import { BackgroundRows, grantText } from './BackgroundRows';
+import './settingRows.css';
 import { DELAY_CHOICES, lossDelayText, MAP_LABELS, MAP_SHEET_CANCEL, SettingScreen } from './SettingScreen';
 
 /** The sheet's title is the same in every language. */
@@ -29,6 +31,7 @@ export function SettingPage() {
   });
   useEffect(() => () => screen.destroy(), [screen]);
   useEffect(() => () => phoneRows.destroy(), [phoneRows]);
+  useMapSheet(screen, state.mapSheetOpen);
   useDelaySheet(screen, state.delaySheetOpen, state.lossDelaySeconds);
 
   const openHistory = () => {
@@ -39,11 +42,12 @@ export function SettingPage() {
 
   return (
     <IonPage data-testid="setting-page">
-      <StackHeader title="Kepla" />
+      {/* The stack's root: nothing to go back to, so no back arrow is made. */}
+      <RootHeader title="Kepla" />
       <IonContent className="settings-screen">
         <div className="setting-rows" role="list">
           <div role="listitem">
-            <IonItem lines="none" className="setting-row" data-testid="setting-quiet-mode">
+            <div className="setting-row" data-testid="setting-quiet-mode">
               <IonToggle
                 className="setting-toggle"
                 justify="space-between"
@@ -52,7 +56,7 @@ export function SettingPage() {
               >
                 <span className="setting-label">{blank(t('免打扰'))}</span>
               </IonToggle>
-            </IonItem>
+            </div>
           </div>
           <SettingRow label="选择地图" value={blank(t(state.mapLabel))} onTap={() => screen.openMapSheet()} testId="setting-map" />
           <SettingRow
@@ -104,25 +108,31 @@ export function SettingPage() {
             own
           />
         </div>
-        <IonActionSheet
-          isOpen={state.mapSheetOpen}
-          header={MAP_SHEET_TITLE}
-          buttons={[
-            ...MAP_LABELS.map((label, index) => ({ text: t(label), handler: () => screen.onUserSelectMap(index) })),
-            // The cancel entry is drawn in the destructive style as well.
-            { text: t('取消'), role: 'cancel', cssClass: 'sheet-destructive', handler: () => screen.onUserSelectMap(MAP_SHEET_CANCEL) },
-          ]}
-          onDidDismiss={() => screen.closeMapSheet()}
-        />
       </IonContent>
     </IonPage>
   );
 }
 
-/**
- * The delay sheet, made only while it is shown: an inline sheet would sit in the page beside the
- * map sheet for good.
- */
+/** The map sheet, made only while it is shown (an inline sheet would sit in the page for good). */
+function useMapSheet(screen: SettingScreen, open: boolean) {
+  const [present, dismiss] = useIonActionSheet();
+  useEffect(() => {
+    if (!open) return;
+    void present({
+      header: MAP_SHEET_TITLE,
+      buttons: [
+        ...MAP_LABELS.map((label, index) => ({ text: t(label), handler: () => screen.onUserSelectMap(index) })),
+        // The cancel entry is drawn in the destructive style as well.
+        { text: t('取消'), role: 'cancel', cssClass: 'sheet-destructive', handler: () => screen.onUserSelectMap(MAP_SHEET_CANCEL) },
+      ],
+      onDidDismiss: () => screen.closeMapSheet(),
+    });
+    // Closed from the logic (the back key): the sheet goes too.
+    return () => void dismiss();
+  }, [open]);
+}
+
+/** The delay sheet, made only while it is shown, as the map sheet is. */
 function useDelaySheet(screen: SettingScreen, open: boolean, chosen: number) {
   const [present, dismiss] = useIonActionSheet();
   useEffect(() => {
@@ -160,17 +170,33 @@ interface SettingRowProps {
   own?: boolean;
 }
 
+/**
+ * A card of the list: a plain button when it can be tapped (a plain block when it only shows a
+ * value), drawn as an Ionic item would be, without the item's elements and shadow tree.
+ */
 function SettingRow({ label, value, onTap, opens = false, testId, own = false }: SettingRowProps) {
+  const content = (
+    <>
+      <span className={own ? 'setting-own-label' : 'setting-label'}>{blank(t(label))}</span>
+      {value !== undefined && (
+        <span className="setting-value" data-testid={`${testId}-value`}>
+          {value}
+        </span>
+      )}
+      {opens && <MaskIcon icon={DETAIL_ARROW} className="setting-detail" />}
+    </>
+  );
   return (
     <div role="listitem">
-      <IonItem lines="none" className="setting-row" button={onTap !== undefined} detail={opens} onClick={onTap} data-testid={testId}>
-        <span className={own ? 'setting-own-label' : 'setting-label'}>{blank(t(label))}</span>
-        {value !== undefined && (
-          <span slot="end" className="setting-value" data-testid={`${testId}-value`}>
-            {value}
-          </span>
-        )}
-      </IonItem>
+      {onTap ? (
+        <button type="button" className="setting-row setting-row-button" onClick={onTap} data-testid={testId}>
+          {content}
+        </button>
+      ) : (
+        <div className="setting-row" data-testid={testId}>
+          {content}
+        </div>
+      )}
     </div>
   );
 }
