@@ -58,6 +58,11 @@ test.describe('screens loaded on first opening', () => {
     const lab = await openLab(page);
     await expectShown(lab, 'device-page');
     await expect.poll(() => appWindow(lab, 'return win.__app.screensLoaded();')).toBe(true);
+    // After the prefetch, the element types of the later screens are set up off screen once, and
+    // nothing of it stays in the page.
+    await expect.poll(() => appWindow(lab, 'return win.__app.idleSetUpDone();')).toBe(true);
+    const leftOver = "return [...win.document.body.children].filter((e) => e.style.left === '-10000px').length;";
+    expect(await appWindow(lab, leftOver)).toBe(0);
 
     const tabs = [
       ['myPage02', 'camera-page'],

@@ -27,7 +27,8 @@ const APP_SCREENS = {
     { name: 'settings', tab: '[data-testid="tab-myPage04"]', screen: '[data-testid="setting-page"]' },
     { name: 'introduction', tab: '[data-testid="tab-myPage05"]', screen: '[data-testid="introduction-page"]' },
   ],
-  prefetched: '() => !!window.__app && window.__app.screensLoaded()',
+  // An earlier copy may have no idle set-up after the prefetch.
+  prefetched: '() => !!window.__app && window.__app.screensLoaded() && (window.__app.idleSetUpDone?.() ?? true)',
 };
 const BARE_SCREENS = {
   firstScreen: '[data-testid="list-page"]',

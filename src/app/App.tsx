@@ -12,6 +12,12 @@ import { LAZY_SCREENS, prefetchScreenAt, prefetchScreens } from './screens';
 import { TabIcon } from './TabIcon';
 import type { NavigationTree } from './tabs';
 import { whenIdle } from './whenIdle';
+import { warmUpElements } from './ionicWarmUp';
+
+let idleSetUpDone = false;
+
+/** Whether the idle set-up after the prefetch (see ionicWarmUp.ts) has run, for tests and the benchmark. */
+export const idleSetUpHasRun = (): boolean => idleSetUpDone;
 
 const {
   trackerSetting: { Screen: TrackerSettingPage },
@@ -39,8 +45,20 @@ function prefetchPressedTab(event: SyntheticEvent): void {
 
 export function createApp(tree: NavigationTree): ComponentType {
   return function App() {
-    // The other screens' code is fetched once the device list is up and the page has time for it.
-    useEffect(() => whenIdle(() => void prefetchScreens()), []);
+    // The other screens' code is fetched once the device list is up and the page has time for it,
+    // and the element types they use are set up at the next idle moment after that.
+    useEffect(() => {
+      let cancelWarmUp = () => {};
+      const cancelPrefetch = whenIdle(() => {
+        void prefetchScreens().then(() => {
+          cancelWarmUp = whenIdle(() => void warmUpElements(document).then(() => (idleSetUpDone = true)));
+        });
+      });
+      return () => {
+        cancelPrefetch();
+        cancelWarmUp();
+      };
+    }, []);
     return (
       <IonApp>
         <IonReactMemoryRouter initialEntries={[ROUTE_PATHS.devicePage]}>

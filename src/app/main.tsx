@@ -10,7 +10,7 @@ import '../theme/app.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { fixScreenSize } from '../core/screenSize';
-import { createApp } from './App';
+import { createApp, idleSetUpHasRun } from './App';
 import { existingDevicePage, getDevicePage } from '../tags/devicePageInstance';
 import { GlobalState } from '../core/GlobalState';
 import { registerRootComponent } from './registerRootComponent';
@@ -49,6 +49,7 @@ const tree = buildNavigationTree();
   // The lab shows the losses that wait for the chosen delay; it never makes the page.
   pendingLosses: () => existingDevicePage()?.pendingLosses() ?? [],
   screensLoaded: () => Object.values(LAZY_SCREENS).every((screen) => screen.loaded()),
+  idleSetUpDone: () => idleSetUpHasRun(),
   openScreen: (route: TagScreenRoute, tagId: string): boolean => {
     const page = getDevicePage();
     const record = page.getState().peripherals.get(tagId);
