@@ -96,7 +96,7 @@ export class CapacitorBleCentral implements BleCentral {
    * leaves them to its own 5 s timeouts (or, when the new link makes a call of the same kind,
    * never answers them), and the tag's reconnect must not wait in the lane behind them.
    */
-  private readonly onLink = new Map<string, Set<(err: Error) => void>>();
+  private readonly waitingOnLink = new Map<string, Set<(err: Error) => void>>();
 
   constructor(
     private readonly client: BleClientLike,
@@ -234,8 +234,8 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   private onDropped(id: string): void {
-    const waiting = this.onLink.get(id);
-    this.onLink.delete(id);
+    const waiting = this.waitingOnLink.get(id);
+    this.waitingOnLink.delete(id);
     for (const fail of waiting ?? []) fail(new PlatformError('failed', 'the link dropped before the tag answered'));
     const requested = this.leaving.delete(id);
     this.disconnected.emit({ peripheral: id, reason: requested ? 'requested' : 'linkLoss' });
@@ -300,14 +300,14 @@ export class CapacitorBleCentral implements BleCentral {
 
   private untilDropped<T>(id: string, run: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const waiting = this.onLink.get(id) ?? new Set();
-      this.onLink.set(id, waiting);
+      const waiting = this.waitingOnLink.get(id) ?? new Set();
+      this.waitingOnLink.set(id, waiting);
       waiting.add(reject);
       run()
         .then(resolve, reject)
         .finally(() => {
           waiting.delete(reject);
-          if (waiting.size === 0 && this.onLink.get(id) === waiting) this.onLink.delete(id);
+          if (waiting.size === 0 && this.waitingOnLink.get(id) === waiting) this.waitingOnLink.delete(id);
         });
     });
   }
