@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expectConnected, expectNotifying, labWithConnectedTag, labWithConnectedTags, onDevicePage, phone, settledPanel, stored, tagRow } from './alarmHelpers';
-import { openLab, pullDownList, shotApp, type Lab } from './lab';
+import { openLab, pullDownList, setScreenSize, shotApp, type Lab } from './lab';
 
 interface LocationRecord {
   bleName: string;
@@ -146,6 +146,14 @@ test.describe('faults walked through the lab', () => {
     // The pull's spinner has gone once the scan is over.
     await page.waitForTimeout(600);
     await shotApp(lab, 'button-notifications-refused');
+
+    // Restored after a restart, in Chinese on a 320 px phone: linked again, and the row says so again.
+    await lab.lab(`return lab.phone.setLanguage('zh-CN')`);
+    await setScreenSize(lab, 320, 640);
+    await expectConnected(row, true);
+    await expect(row.getByTestId('tag-buttons-lost')).toHaveText('按键暂不可用，正在重试');
+    await expect(row.getByTestId('tag-state')).toHaveText('查找设备');
+    await shotApp(lab, 'button-notifications-refused-320-zh');
 
     // Retries come at most 10 s apart.
     await refusing.uncheck();
