@@ -95,6 +95,25 @@ test.describe('an alarm that reaches the user', () => {
     await expect(page.getByTestId('settings-opened')).toHaveText('battery-exemption, details');
   });
 
+  test('a loss waiting for its delay keeps the phone awake until it settles, with the idle wake-up at its end', async ({ page }) => {
+    const { lab, id } = await labWithConnectedTag(page, 'en-US', 'Keys');
+    await onDevicePage(lab, `page.deviceLostSet('${id}', true, false, false, 'alarm01', 100)`);
+    await openSettings(lab);
+    await lab.app.getByTestId('setting-loss-delay').click();
+    const sheet = lab.app.locator('ion-action-sheet.loss-delay-sheet');
+    await sheet.getByRole('button', { name: '30 s' }).click();
+    await expect(sheet).toHaveCount(0);
+    await lab.app.getByTestId('tab-myPage01').click();
+    const awake = page.getByTestId('kept-awake');
+    await expect(awake).toHaveText('no');
+
+    await page.locator('.tag').getByRole('checkbox', { name: 'in range' }).uncheck();
+    await expect(awake).toHaveText(new RegExp(`^loss:${id} for 3[0-5] s, idle wake-up set$`));
+    await page.locator('.tag').getByRole('checkbox', { name: 'in range' }).check();
+    await expect(awake).toHaveText('no');
+    await expect(lab.app.getByTestId('alarm-panel')).toHaveCount(0);
+  });
+
   for (const language of ['en-US', 'zh-CN'] as const) {
     test(`the settings screen with the two phone setting rows (${language})`, async ({ page }) => {
       const lab = await openLab(page, language);
