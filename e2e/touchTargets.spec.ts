@@ -18,6 +18,9 @@ async function box(locator: Locator): Promise<Box> {
  * walks outwards from the middle until the topmost element there is no longer the button or in it.
  */
 async function touchArea(button: Locator): Promise<{ width: number; height: number }> {
+  // A point off the screen hits nothing: the control is brought into view first, as a finger finds it.
+  await button.scrollIntoViewIfNeeded();
+  await button.page().waitForTimeout(100);
   return button.evaluate((el) => {
     const doc = el.ownerDocument;
     const r = el.getBoundingClientRect();
@@ -128,6 +131,26 @@ test.describe('touch targets', () => {
     await lab.app.getByTestId('quiet-place-add').click();
     await lab.app.getByTestId('quiet-place-row').locator('ion-item').click();
     await expectFingerSized(lab.app.getByTestId('quiet-place-edit').getByRole('button'));
+  });
+
+  test("the tracker settings' switches and buttons (320 px)", async ({ page }) => {
+    const { lab, id } = await labWithConnectedTag(page, 'en-US', 'Keys');
+    await setScreenSize(lab, 320, 640);
+    await expect(tagRow(lab, id)).toHaveAttribute('data-connected', 'true');
+    await tagRow(lab, id).getByTestId('tag-settings').click();
+    const screen = lab.app.getByTestId('tracker-setting-page');
+    await expect(screen).toBeVisible();
+    await page.waitForTimeout(600);
+    for (const testId of ['picture-button', 'phone-alarm-switch', 'find-nearby']) {
+      const area = await touchArea(screen.getByTestId(testId));
+      expect(area.width, testId).toBeGreaterThanOrEqual(FINGER);
+      expect(area.height, testId).toBeGreaterThanOrEqual(FINGER);
+    }
+    // The switch acts from anywhere in its card: a tap near the card's top edge, above the label's line.
+    const card = await box(screen.locator('.alarm-card'));
+    const before = await screen.getByTestId('phone-alarm-switch').evaluate((el) => (el as HTMLIonToggleElement).checked);
+    await page.mouse.click(card.x + 60, card.y + 4);
+    await expect.poll(() => screen.getByTestId('phone-alarm-switch').evaluate((el) => (el as HTMLIonToggleElement).checked)).toBe(!before);
   });
 
   test("the map's zoom buttons answer 6 px outside their edges", async ({ page }) => {
