@@ -1,8 +1,9 @@
-import { IonActionSheet, IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { assetUrl } from '../ui/assetUrl';
 import { getRouteParams } from '../core/routeParams';
 import { StackHeader } from '../ui/StackHeader';
+import { useSheet } from '../ui/useSheet';
 import { t } from '../core/texts';
 import { tagNameLabel, tagPictureLabel } from './a11yLabels';
 import { TagOwnGroup } from './TagOwnGroup';
@@ -28,6 +29,16 @@ export function TrackerSettingPage() {
   }, [screen]);
 
   const options = screen.chooserOptions;
+  // The picture chooser, made only while it is shown.
+  useSheet(state.chooserOpen, () => ({
+    header: options.title,
+    buttons: [
+      { text: options.takePhotoButtonTitle, data: 'camera' },
+      { text: options.chooseFromLibraryButtonTitle, data: 'library' },
+      { text: options.cancelButtonTitle, role: 'cancel', data: 'cancel' },
+    ],
+    onDidDismiss: (detail) => void screen.onChooserButton((detail.data as ChooserButton | undefined) ?? 'cancel'),
+  }));
   const picture = state.ImgURI === 'default' ? DEFAULT_PICTURE : state.ImgURI;
   return (
     <IonPage data-testid="tracker-setting-page">
@@ -76,16 +87,6 @@ export function TrackerSettingPage() {
           <span className="finder-entry-chevron" aria-hidden="true" />
         </button>
         {params?.tagOwn && <TagOwnGroup controls={params.tagOwn} id={params.bleInfo.id} />}
-        <IonActionSheet
-          isOpen={state.chooserOpen}
-          header={options.title}
-          buttons={[
-            { text: options.takePhotoButtonTitle, data: 'camera' },
-            { text: options.chooseFromLibraryButtonTitle, data: 'library' },
-            { text: options.cancelButtonTitle, role: 'cancel', data: 'cancel' },
-          ]}
-          onDidDismiss={(e) => void screen.onChooserButton((e.detail.data as ChooserButton | undefined) ?? 'cancel')}
-        />
       </IonContent>
     </IonPage>
   );

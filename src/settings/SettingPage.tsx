@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonToggle, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, IonToggle, useIonRouter } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { setRouteParams } from '../core/routeParams';
 import { ROUTE_PATHS } from '../core/routes';
 import { MaskIcon, DETAIL_ARROW } from '../ui/MaskIcon';
 import { RootHeader } from '../ui/RootHeader';
+import { useSheet } from '../ui/useSheet';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
 import { BackgroundRows, grantText } from './BackgroundRows';
@@ -115,48 +116,35 @@ export function SettingPage() {
 
 /** The map sheet, made only while it is shown (an inline sheet would sit in the page for good). */
 function useMapSheet(screen: SettingScreen, open: boolean) {
-  const [present, dismiss] = useIonActionSheet();
-  useEffect(() => {
-    if (!open) return;
-    void present({
-      header: MAP_SHEET_TITLE,
-      buttons: [
-        ...MAP_LABELS.map((label, index) => ({ text: t(label), handler: () => screen.onUserSelectMap(index) })),
-        // The cancel entry is drawn in the destructive style as well.
-        { text: t('取消'), role: 'cancel', cssClass: 'sheet-destructive', handler: () => screen.onUserSelectMap(MAP_SHEET_CANCEL) },
-      ],
-      onDidDismiss: () => screen.closeMapSheet(),
-    });
-    // Closed from the logic (the back key): the sheet goes too.
-    return () => void dismiss();
-  }, [open]);
+  useSheet(open, () => ({
+    header: MAP_SHEET_TITLE,
+    buttons: [
+      ...MAP_LABELS.map((label, index) => ({ text: t(label), handler: () => screen.onUserSelectMap(index) })),
+      // The cancel entry is drawn in the destructive style as well.
+      { text: t('取消'), role: 'cancel', cssClass: 'sheet-destructive', handler: () => screen.onUserSelectMap(MAP_SHEET_CANCEL) },
+    ],
+    onDidDismiss: () => screen.closeMapSheet(),
+  }));
 }
 
-/** The delay sheet, made only while it is shown, as the map sheet is. */
+/** The delay sheet, made only while it is shown, as the map sheet is; it shows the choice in force when it opens. */
 function useDelaySheet(screen: SettingScreen, open: boolean, chosen: number) {
-  const [present, dismiss] = useIonActionSheet();
-  useEffect(() => {
-    if (!open) return;
-    void present({
-      header: t('丢失报警延迟'),
-      cssClass: 'loss-delay-sheet',
-      buttons: [
-        ...DELAY_CHOICES.map((seconds, index) => ({
-          text: lossDelayText(seconds),
-          // The choice in force is checked (the row shows it in words as well).
-          cssClass: seconds === chosen ? 'sheet-chosen' : undefined,
-          htmlAttributes: seconds === chosen ? { 'aria-current': 'true' } : undefined,
-          handler: () => screen.onLossDelayChosen(index),
-        })),
-        // The cancel entry as the map sheet draws it.
-        { text: t('取消'), role: 'cancel', cssClass: 'sheet-destructive', handler: () => screen.onLossDelayChosen(DELAY_CHOICES.length) },
-      ],
-      onDidDismiss: () => screen.closeDelaySheet(),
-    });
-    // Closed from the logic (the back key): the sheet goes too.
-    return () => void dismiss();
-    // The sheet shows the choice in force when it opens; it is not redrawn while open.
-  }, [open]);
+  useSheet(open, () => ({
+    header: t('丢失报警延迟'),
+    cssClass: 'loss-delay-sheet',
+    buttons: [
+      ...DELAY_CHOICES.map((seconds, index) => ({
+        text: lossDelayText(seconds),
+        // The choice in force is checked (the row shows it in words as well).
+        cssClass: seconds === chosen ? 'sheet-chosen' : undefined,
+        htmlAttributes: seconds === chosen ? { 'aria-current': 'true' } : undefined,
+        handler: () => screen.onLossDelayChosen(index),
+      })),
+      // The cancel entry as the map sheet draws it.
+      { text: t('取消'), role: 'cancel', cssClass: 'sheet-destructive', handler: () => screen.onLossDelayChosen(DELAY_CHOICES.length) },
+    ],
+    onDidDismiss: () => screen.closeDelaySheet(),
+  }));
 }
 
 interface SettingRowProps {
