@@ -2,7 +2,6 @@ import { IonApp, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } f
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, type ComponentType, type SyntheticEvent } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { platform } from '../platform/Platform';
 import { AlarmHost } from '../devices/AlarmHost';
 import { DevicePageScreen } from '../devices/DevicePageView';
 import { DialogHost } from './DialogHost';
@@ -95,7 +94,7 @@ export function createApp(tree: NavigationTree): ComponentType {
           </IonTabs>
         </IonReactMemoryRouter>
         <AlarmHost />
-        <DialogHost dialogs={platform().dialogs} />
+        <DialogHost />
       </IonApp>
     );
   };

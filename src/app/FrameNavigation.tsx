@@ -1,7 +1,7 @@
 import { NavContext, useIonRouter } from '@ionic/react';
 import { useContext, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { platform } from '../platform/Platform';
+import { installedPlatform, subscribePlatform } from '../platform/Platform';
 import { createLogger } from '../core/log';
 import { BackPriority, installNavigator, type TabRoute } from '../core/navigation';
 import { FIRST_TAB, TabHistory, frameBackAction, stackRootOf, tabOf } from './frameNavigation';
@@ -43,7 +43,7 @@ export function FrameNavigation() {
       current.current.ionRouter.push(path, 'forward');
     });
 
-    const unsubscribe = platform().lifecycle.onBackButton(() => {
+    const onBack = () => {
       const { pathname, ionRouter: router } = current.current;
       const action = frameBackAction(pathname);
       if (action === 'closeScreen') {
@@ -56,8 +56,20 @@ export function FrameNavigation() {
         return true;
       }
       return false;
-    }, BackPriority.frame);
-    return unsubscribe;
+    };
+    // The frame is drawn before the platform is there (see main.tsx): it takes the back key once it is.
+    let unsubscribe: (() => void) | undefined;
+    const take = () => {
+      const platform = installedPlatform();
+      if (!platform || unsubscribe) return;
+      unsubscribe = platform.lifecycle.onBackButton(onBack, BackPriority.frame);
+    };
+    const stopWaiting = subscribePlatform(take);
+    take();
+    return () => {
+      stopWaiting();
+      unsubscribe?.();
+    };
   }, [history]);
 
   return null;

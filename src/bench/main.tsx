@@ -13,10 +13,11 @@ import { fixScreenSize } from '../core/screenSize';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { getDevicePage } from '../tags/devicePageInstance';
+import { startDevicePage } from '../tags/devicePageInstance';
 import { ROUTE_PATHS } from '../core/routes';
 import { installTexts } from '../core/texts';
-import type { DevicePage } from '../tags/DevicePage';
+import { DevicePage } from '../tags/DevicePage';
+import { awakeWhileLossesWait } from '../tags/StayingAwake';
 import { DevicePageScreen } from '../devices/DevicePageView';
 import { installPlatform, platform } from '../platform/Platform';
 import { createSimPlatform } from '../platform/sim/createSimPlatform';
@@ -44,7 +45,7 @@ fixScreenSize(window);
 
 const mode: RedrawMode = new URLSearchParams(location.search).get('redraw') === 'per-refresh' ? 'per-refresh' : 'coalesced';
 // The view takes this same instance; the probe must sit on it before the view subscribes.
-const page = getDevicePage() as DevicePage;
+const page = startDevicePage(() => new DevicePage({ lossWaitKeeper: awakeWhileLossesWait }));
 const probe = new RedrawProbe(page, mode);
 
 (window as Window & { bench?: BenchApi }).bench = createBenchApi(page, ble, probe, store, world);

@@ -49,10 +49,26 @@ export interface Platform {
 }
 
 let installed: Platform | undefined;
+const installListeners = new Set<() => void>();
 
-/** Installs the platform. The entry point does this once before anything runs; tests install a fresh one per test. */
+/**
+ * Installs the platform. The entry point does this once, on the phone before the first screen and
+ * elsewhere right after it; tests install a fresh one per test.
+ */
 export function installPlatform(next: Platform): void {
   installed = next;
+  for (const listener of [...installListeners]) listener();
+}
+
+/** The installed platform, or undefined before the entry point has installed it. */
+export function installedPlatform(): Platform | undefined {
+  return installed;
+}
+
+/** Tells each time a platform is installed (for the frame's parts drawn before it). */
+export function subscribePlatform(listener: () => void): () => void {
+  installListeners.add(listener);
+  return () => installListeners.delete(listener);
 }
 
 /** The installed platform; throws when none is installed, which is a wiring fault. */

@@ -1,13 +1,6 @@
 import { createLogger } from '../core/log';
 import type { Platform } from './Platform';
-import { deferredDevices } from './deferredDevices';
-import { followPhoneClock } from './sim/phoneClock';
-import { simPlatformOver, type DeviceContext, type DeviceServices } from './sim/simPlatformOver';
-import { SimSoundPlayer } from './sim/SimSoundPlayer';
-import { SimWorld } from './sim/SimWorld';
-import { IframeWebViews } from './web/IframeWebView';
-import { WebFileStorage } from './web/WebFileStorage';
-import { WebKeyValueStore } from './web/WebKeyValueStore';
+import type { SimWorld } from './sim/SimWorld';
 
 const log = createLogger('createAppPlatform');
 
@@ -17,7 +10,7 @@ export interface LabWindow {
 }
 
 /** The lab's world when this page runs framed in the lab (same origin), else undefined. */
-function labWorld(): SimWorld | undefined {
+export function labWorld(): SimWorld | undefined {
   try {
     if (window.parent === window) return undefined;
     return (window.parent as Window & LabWindow).__labWorld;
@@ -27,13 +20,9 @@ function labWorld(): SimWorld | undefined {
   }
 }
 
-/** A small world for the app page opened on its own: two tags in range. */
-function demoWorld(): SimWorld {
-  const world = new SimWorld();
-  world.phone.language = globalThis.navigator?.language ?? 'en-US';
-  world.addTag({ model: 'classic', name: 'Keys', rssi: -55 });
-  world.addTag({ model: 'plus', name: 'Bag', rssi: -72 });
-  return world;
+/** The language of the phone the page opened on its own simulates: the browser's. */
+export function demoLanguage(): string {
+  return globalThis.navigator?.language ?? 'en-US';
 }
 
 /** Capacitor's native bridge, which the app on the phone finds on its window before any script of its own runs. */
@@ -48,45 +37,27 @@ export function runsInCapacitor(win: Window = window): boolean {
 }
 
 /**
- * The platform of the app page: inside Capacitor on a phone, the phone's own services through
- * their plugins (loaded only there, so none of it weighs on the page elsewhere); otherwise a
- * simulated world (see simulatedPlatform).
+ * The platform of the app page inside Capacitor on a phone: the phone's own services through
+ * their plugins (loaded only there, so none of it weighs on the page elsewhere). Undefined
+ * elsewhere.
  */
-export async function createAppPlatform(): Promise<Platform> {
-  if (runsInCapacitor()) {
-    log.info('running on the phone');
-    const { createCapacitorPlatform } = await import('./capacitor/createCapacitorPlatform');
-    return createCapacitorPlatform();
-  }
-  return simulatedPlatform();
+export async function phonePlatform(): Promise<Platform | undefined> {
+  if (!runsInCapacitor()) return undefined;
+  log.info('running on the phone');
+  const { createCapacitorPlatform } = await import('./capacitor/createCapacitorPlatform');
+  return createCapacitorPlatform();
 }
 
 /**
- * Framed in the lab, the app runs on the lab's world (tags and phone live in the lab and outlive
- * a restart of the app); alone, on a world of its own. Stored data goes to localStorage and the
- * app's files to IndexedDB either way, so both survive a restart; web views are real iframes.
+ * The platform of the app page elsewhere: a simulated world (see simulatedPlatform.ts), whose
+ * code loads with this call. Its phone's language is known before, from `simulatedLanguage`.
  */
-function simulatedPlatform(): Platform {
-  const framed = labWorld();
-  const world = framed ?? demoWorld();
-  log.info(framed ? 'running in the device lab' : 'running on a demo world');
-  // The page's time of day is the simulated phone's, which the lab can set.
-  followPhoneClock(window, () => world.phone.clockOffsetMs);
-  const files = new WebFileStorage();
-  // The camera, pictures and microphone load at their first use: the first screen uses none. The
-  // speaker is there at once, for the alarm sound set up at start.
-  const devices = (context: DeviceContext): DeviceServices => ({
-    ...deferredDevices(() => import('./web/appDevices').then(({ appDevices }) => appDevices(world, context))),
-    sound: new SimSoundPlayer(world, context.session),
-  });
-  const sim = simPlatformOver(world, devices, { store: new WebKeyValueStore(), files });
-  const platform = { ...sim, webViews: new IframeWebViews(sim.assets) };
-  const session = world.currentSession;
-  if (framed && session) {
-    // Should the frame go away without the lab's restart (a reload from its menu), its run must
-    // not keep listening on the lab's world.
-    window.addEventListener('pagehide', () => world.endAppSession(session));
-  }
-  if (!framed) (window as Window & { __appWorld?: SimWorld }).__appWorld = world;
-  return platform;
+export async function simulatedAppPlatform(): Promise<Platform> {
+  const { simulatedPlatform } = await import('./simulatedPlatform');
+  return simulatedPlatform();
+}
+
+/** The simulated phone's language, read without its platform: the lab's phone's, or the browser's. */
+export function simulatedLanguage(): string {
+  return labWorld()?.phone.language ?? demoLanguage();
 }

@@ -4,7 +4,7 @@ import type { QuickAction } from '../platform/Shortcuts';
 import { BackgroundAsk } from './BackgroundWatch';
 import { ButtonPresses } from './ButtonPresses';
 import { DeviceLifecycle } from './DeviceLifecycle';
-import type { DevicePageState, DevicePageView } from './DevicePageState';
+import { initialDevicePageState, type DevicePageState, type DevicePageView } from './DevicePageState';
 import { LinkKeeping } from './LinkKeeping';
 import type { PendingLoss } from './LossConfirmation';
 import type { LossWaitKeeper } from './LossWaitKeeper';
@@ -16,29 +16,12 @@ import { TrackerLink } from './TrackerLink';
 import type { TrackerRecord } from '../records/TrackerRecord';
 import { VoiceMemo } from './VoiceMemo';
 
-function initialState(): DevicePageState {
-  return {
-    peripherals: new Map(),
-    scanning: false,
-    PhoneAlarming: false,
-    alarmInfo: '',
-    alarmName: '',
-    systemVolume: 0.5,
-    recording: false,
-    hasPermission: undefined,
-    appState: 'active',
-    alarmPanelVisible: false,
-    buttonsLost: new Set(),
-    alarmSilent: false,
-  };
-}
-
 /**
  * The device tab's home: owns the tag registry and the page state, and hands each concern to
  * its collaborator. Created once at start-up; lives for the whole run.
  */
 export class DevicePage implements DevicePageView {
-  private readonly state: DevicePageState = initialState();
+  private readonly state: DevicePageState = initialDevicePageState();
   private snapshot: DevicePageState = { ...this.state };
   private readonly listeners = new Set<() => void>();
 

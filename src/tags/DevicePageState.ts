@@ -26,6 +26,24 @@ export interface DevicePageState {
   alarmSilent: boolean;
 }
 
+/** The state before anything is loaded: no tag, no scan, no alarm. */
+export function initialDevicePageState(): DevicePageState {
+  return {
+    peripherals: new Map(),
+    scanning: false,
+    PhoneAlarming: false,
+    alarmInfo: '',
+    alarmName: '',
+    systemVolume: 0.5,
+    recording: false,
+    hasPermission: undefined,
+    appState: 'active',
+    alarmPanelVisible: false,
+    buttonsLost: new Set(),
+    alarmSilent: false,
+  };
+}
+
 /** The operations the device list view and the screens it opens call. */
 export interface DevicePageActions {
   startScan(): void;

@@ -1,25 +1,40 @@
-import { DevicePage } from './DevicePage';
+import { DeferredDevicePage } from './DeferredDevicePage';
 import type { DevicePageView } from './DevicePageState';
-import { awakeWhileLossesWait } from './StayingAwake';
 
 /**
- * The one `DevicePage` of the run. It is made when the first tab's screen first mounts (not at
- * import), because creating it starts the page's work, and it lives until the process ends.
+ * The one device page of the run. The first tab's screen takes it when it first mounts; the tag
+ * engine behind it (`DevicePage`) is made apart (`startDevicePage`), after the first screen is
+ * shown, and lives until the process ends. Until then the page draws its starting state and
+ * keeps the calls made to it for the engine.
  */
-let instance: DevicePageView | undefined;
+let instance: DeferredDevicePage | undefined;
 let firstShown = false;
 const madeListeners = new Set<() => void>();
 
 export function getDevicePage(): DevicePageView {
   if (!instance) {
-    // The phone stays awake while a loss waits for its delay.
-    instance = new DevicePage({ lossWaitKeeper: awakeWhileLossesWait });
+    instance = new DeferredDevicePage();
     // Told after the render that made it: a listener redraws another component.
     queueMicrotask(() => {
       for (const listener of [...madeListeners]) listener();
     });
   }
   return instance;
+}
+
+/**
+ * Gives the page its engine, made by `make` (once per run); returns the engine. Creating the
+ * engine starts its work (the stores' loads, then the links once the screen was shown).
+ */
+export function startDevicePage<T extends DevicePageView>(make: () => T): T {
+  const engine = make();
+  (getDevicePage() as DeferredDevicePage).attach(engine);
+  return engine;
+}
+
+/** The engine once started, else undefined (for test hooks that call it directly). */
+export function devicePageEngine(): DevicePageView | undefined {
+  return instance?.attached;
 }
 
 /** The page if the first tab has made it already, else undefined; it never makes the page. */

@@ -1,0 +1,21 @@
+import { installedPlatform, installPlatform, type Platform } from '../platform/Platform';
+import { awakeWhileLossesWait } from '../tags/StayingAwake';
+import { configureNotifications, setUpAlarmSound } from '../tags/alarmSetup';
+import { DevicePage } from '../tags/DevicePage';
+import { startDevicePage } from '../tags/devicePageInstance';
+
+/**
+ * What the app starts once its first screen is shown: the platform, when it is not there yet (the
+ * simulated one, whose code loads beside this module's), the alarm sound and the notifications,
+ * and the tag engine behind the device list.
+ */
+export function startEngine(simulated: Platform | undefined): void {
+  if (!installedPlatform()) {
+    if (!simulated) throw new Error('no platform to start the engine on');
+    installPlatform(simulated);
+  }
+  void setUpAlarmSound();
+  void configureNotifications();
+  // The phone stays awake while a loss waits for its delay.
+  startDevicePage(() => new DevicePage({ lossWaitKeeper: awakeWhileLossesWait }));
+}
