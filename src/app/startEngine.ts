@@ -1,3 +1,5 @@
+import { deviceRowCode } from '../devices/deviceRowCode';
+import { installRowCode } from '../devices/rowCode';
 import { installedPlatform, installPlatform, type Platform } from '../platform/Platform';
 import { awakeWhileLossesWait } from '../tags/StayingAwake';
 import { configureNotifications, setUpAlarmSound } from '../tags/alarmSetup';
@@ -7,7 +9,8 @@ import { startDevicePage } from '../tags/devicePageInstance';
 /**
  * What the app starts once its first screen is shown: the platform, when it is not there yet (the
  * simulated one, whose code loads beside this module's), the alarm sound and the notifications,
- * and the tag engine behind the device list.
+ * and the tag engine behind the device list, with the code of the list's rows: the engine is the
+ * first to put a tag in the list.
  */
 export function startEngine(simulated: Platform | undefined): void {
   if (!installedPlatform()) {
@@ -16,6 +19,7 @@ export function startEngine(simulated: Platform | undefined): void {
   }
   void setUpAlarmSound();
   void configureNotifications();
+  installRowCode(deviceRowCode);
   // The phone stays awake while a loss waits for its delay.
   startDevicePage(() => new DevicePage({ lossWaitKeeper: awakeWhileLossesWait }));
 }

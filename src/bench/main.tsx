@@ -14,6 +14,8 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { startDevicePage } from '../tags/devicePageInstance';
+import { deviceRowCode } from '../devices/deviceRowCode';
+import { installRowCode } from '../devices/rowCode';
 import { ROUTE_PATHS } from '../core/routes';
 import { installTexts } from '../core/texts';
 import { DevicePage } from '../tags/DevicePage';
@@ -45,6 +47,7 @@ fixScreenSize(window);
 
 const mode: RedrawMode = new URLSearchParams(location.search).get('redraw') === 'per-refresh' ? 'per-refresh' : 'coalesced';
 // The view takes this same instance; the probe must sit on it before the view subscribes.
+installRowCode(deviceRowCode);
 const page = startDevicePage(() => new DevicePage({ lossWaitKeeper: awakeWhileLossesWait }));
 const probe = new RedrawProbe(page, mode);
 

@@ -4,10 +4,10 @@ import { screenSize } from '../core/screenSize';
 import { t } from '../core/texts';
 import type { FrameCoalescedSource } from '../ui/useFrameState';
 import type { DevicePageState } from '../tags/DevicePageState';
-import { DeviceRow, signalIconStyle } from './DeviceRow';
 import { EmptyDevicePanel } from './EmptyDevicePanel';
-import { ROW_PITCH_W } from './deviceRow';
+import { ROW_PITCH_W } from './listShape';
 import { DrawnListCache } from './drawnList';
+import { rowCode, useRowCode } from './rowCode';
 import type { ScanRefresher } from './scanRefresher';
 import { useListPlace } from './useListPlace';
 
@@ -28,11 +28,14 @@ export function DeviceList({ state, refresher, scrollView, onAdd, onSettings, on
   const list = useRef<HTMLDivElement>(null);
   const pitch = screenSize().W * ROW_PITCH_W;
   const place = useListPlace(list, scrollView);
-  const [cache] = useState(() => new DrawnListCache());
+  // The rows' code comes with the tag engine (see rowCode.tsx); there is no row before it.
+  const code = useRowCode();
+  const [cache] = useState(() => new DrawnListCache(() => rowCode()?.reader));
   // A pull's end is seen with the next publish (the signal poll's, at the latest 100 ms on).
   const read = useCallback(
     () => cache.read(state.getState(), place, pitch, refresher.pulling),
-    [cache, state, place, pitch, refresher],
+    // `code`: its coming makes a new reading.
+    [cache, state, place, pitch, refresher, code],
   );
   const { scanning, spinner, empty, count, start, end, rows } = useSyncExternalStore(state.subscribe, read);
 
@@ -46,11 +49,10 @@ export function DeviceList({ state, refresher, scrollView, onAdd, onSettings, on
         </div>
       )}
       {empty && <EmptyDevicePanel onAdd={onAdd} />}
-      <div className="tag-list" role="list" data-testid="tag-list" data-rows={count} ref={list} style={signalIconStyle}>
+      <div className="tag-list" role="list" data-testid="tag-list" data-rows={count} ref={list} style={code?.listStyle}>
         {start > 0 && <div style={{ height: start * pitch }} aria-hidden />}
-        {rows.map((row) => (
-          <DeviceRow key={row.id} {...row} onSettings={onSettings} onState={onState} onDelete={onDelete} />
-        ))}
+        {code &&
+          rows.map((row) => <code.Row key={row.id} {...row} onSettings={onSettings} onState={onState} onDelete={onDelete} />)}
         {end < count && <div style={{ height: (count - end) * pitch }} aria-hidden />}
       </div>
     </>

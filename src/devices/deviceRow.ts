@@ -2,11 +2,9 @@ import { TagBatteryUtil } from '../records';
 import { isListedType, type TrackerRecord } from '../records/TrackerRecord';
 import { BATTERY_LOW_MARK } from '../tags/BatteryWatch';
 import type { TrackerRegistry } from '../tags/DevicePageState';
+import type { RowReader } from './drawnList';
 
-/** A row's height and the gap above it, as fractions of the window width W. */
-export const ROW_HEIGHT_W = 0.26;
-export const ROW_GAP_W = 0.05;
-export const ROW_PITCH_W = ROW_HEIGHT_W + ROW_GAP_W;
+export { ROW_GAP_W, ROW_HEIGHT_W, ROW_PITCH_W, showsEmptyPanel } from './listShape';
 
 /** The fields of a record that a row draws; a row is redrawn only when one of them changes. */
 export interface DeviceRowFields {
@@ -101,7 +99,5 @@ export function deviceRows(registry: TrackerRegistry): DeviceRowFields[] {
   return listedRecords(registry).map((record) => rowFields(record));
 }
 
-/** The empty-state panel shows only while the registry holds no record at all, listed or not. */
-export function showsEmptyPanel(registry: TrackerRegistry): boolean {
-  return registry.size === 0;
-}
+/** What the device list reads of its records, handed to it with the rows' code. */
+export const deviceRowReader: RowReader = { listedRecords, rowFields, sameRow };

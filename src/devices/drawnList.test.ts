@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TextTable } from '../core/texts';
 import type { DevicePageState } from '../tags/DevicePageState';
-import { signalTextKey } from './deviceRow';
+import { deviceRowReader, signalTextKey } from './deviceRow';
 import { DrawnListCache, type ListPlace } from './drawnList';
 import { createTrackerRecord, type TrackerRecord } from '../records/TrackerRecord';
 
@@ -25,7 +25,7 @@ describe('the drawn list', () => {
   it('stays the same object while nothing it draws changes, and reads records as they are now', () => {
     const list = records(3);
     const publish = publisher(list);
-    const cache = new DrawnListCache();
+    const cache = new DrawnListCache(() => deviceRowReader);
     const first = cache.read(publish(), TOP, PITCH, false);
     expect(first.rows.map((r) => r.name)).toEqual(['Tag 0', 'Tag 1', 'Tag 2']);
 
@@ -46,7 +46,7 @@ describe('the drawn list', () => {
   ])('draws anew when %s of a shown row changes', (_, change) => {
     const list = records(2);
     const publish = publisher(list);
-    const cache = new DrawnListCache();
+    const cache = new DrawnListCache(() => deviceRowReader);
     const before = cache.read(publish(), TOP, PITCH, false);
     change(list[0]!);
     expect(cache.read(publish(), TOP, PITCH, false)).not.toBe(before);
@@ -55,7 +55,7 @@ describe('the drawn list', () => {
   it('draws only the rows near the view of a long list, and ignores changes far from it', () => {
     const list = records(500);
     const publish = publisher(list);
-    const cache = new DrawnListCache();
+    const cache = new DrawnListCache(() => deviceRowReader);
     const top = cache.read(publish(), TOP, PITCH, false);
     expect(top).toMatchObject({ count: 500, start: 0 });
     expect(top.rows.length).toBe(top.end);
@@ -71,7 +71,7 @@ describe('the drawn list', () => {
 
   it('shows its scan spinner while scanning, except while a pull shows the refresher', () => {
     const publish = publisher([]);
-    const cache = new DrawnListCache();
+    const cache = new DrawnListCache(() => deviceRowReader);
     expect(cache.read(publish({ scanning: true }), TOP, PITCH, false)).toMatchObject({ scanning: true, spinner: true, empty: true });
     expect(cache.read(publish({ scanning: true }), TOP, PITCH, true)).toMatchObject({ scanning: true, spinner: false });
     expect(cache.read(publish(), TOP, PITCH, true)).toMatchObject({ scanning: false, spinner: false });
@@ -82,5 +82,15 @@ describe('signal level texts', () => {
   it.each([1, 2, 3, 4] as const)('level %d is spelt out in both tables', (level) => {
     expect(TextTable.zh[signalTextKey(level)]).toBe(`信号强度 ${level}/4`);
     expect(TextTable.en[signalTextKey(level)]).toBe(`Signal ${level} of 4`);
+  });
+
+  it("draws the empty panel and no row before the rows' code is in, and reads the same state anew once it is", () => {
+    let reader: typeof deviceRowReader | undefined;
+    const cache = new DrawnListCache(() => reader);
+    expect(cache.read(publisher([])(), TOP, PITCH, false)).toMatchObject({ empty: true, count: 0, rows: [] });
+    const state = publisher(records(2))();
+    expect(cache.read(state, TOP, PITCH, false)).toMatchObject({ empty: false, count: 0, rows: [] });
+    reader = deviceRowReader;
+    expect(cache.read(state, TOP, PITCH, false)).toMatchObject({ count: 2, rows: [{ id: 'T0' }, { id: 'T1' }] });
   });
 });

@@ -1,5 +1,8 @@
 import type { DevicePageState } from '../tags/DevicePageState';
-import { listedRecords, rowFields, sameRow, showsEmptyPanel, type DeviceRowFields } from './deviceRow';
+import type { TrackerRecord } from '../records/TrackerRecord';
+import type { TrackerRegistry } from '../tags/DevicePageState';
+import type { DeviceRowFields } from './deviceRow';
+import { showsEmptyPanel } from './listShape';
 import { listWindow } from './listWindow';
 
 /** Where the list is in its scroll view, px (see `listWindow`). */
@@ -21,7 +24,17 @@ export interface DrawnList {
   rows: readonly DeviceRowFields[];
 }
 
-function sameList(a: DrawnList, b: DrawnList): boolean {
+/**
+ * What the list reads of the records for its rows (`deviceRowReader`). It comes with the rows'
+ * code, which loads with the tag engine: until then the registry is empty and no row is drawn.
+ */
+export interface RowReader {
+  listedRecords(registry: TrackerRegistry): TrackerRecord[];
+  rowFields(record: TrackerRecord, buttonsLost: ReadonlySet<string>): DeviceRowFields;
+  sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean;
+}
+
+function sameList(a: DrawnList, b: DrawnList, sameRow: RowReader['sameRow']): boolean {
   if (a.scanning !== b.scanning || a.spinner !== b.spinner || a.empty !== b.empty || a.count !== b.count) return false;
   if (a.start !== b.start || a.end !== b.end || a.rows.length !== b.rows.length) return false;
   return a.rows.every((row, i) => sameRow(row, b.rows[i]!));
@@ -39,12 +52,18 @@ export class DrawnListCache {
   private lastPlace: ListPlace | undefined;
   private lastPitch = 0;
   private lastPulling = false;
+  private lastReader: RowReader | undefined;
+
+  /** `reader`: the rows' reading of the records, once their code is in. */
+  constructor(private readonly reader: () => RowReader | undefined) {}
 
   /** `pulling`: a pull of the list shows the refresher's own spinner. */
   read(state: DevicePageState, place: ListPlace, pitch: number, pulling: boolean): DrawnList {
-    const same = state === this.lastState && place === this.lastPlace && pitch === this.lastPitch && pulling === this.lastPulling;
+    const reader = this.reader();
+    const same =
+      state === this.lastState && place === this.lastPlace && pitch === this.lastPitch && pulling === this.lastPulling && reader === this.lastReader;
     if (this.last && same) return this.last;
-    const records = listedRecords(state.peripherals);
+    const records = reader?.listedRecords(state.peripherals) ?? [];
     const shown = listWindow(records.length, place.scrolledPast, place.viewHeight, pitch);
     const next: DrawnList = {
       scanning: state.scanning,
@@ -53,13 +72,14 @@ export class DrawnListCache {
       count: records.length,
       start: shown.start,
       end: shown.end,
-      rows: records.slice(shown.start, shown.end).map((record) => rowFields(record, state.buttonsLost)),
+      rows: reader ? records.slice(shown.start, shown.end).map((record) => reader.rowFields(record, state.buttonsLost)) : [],
     };
     this.lastState = state;
     this.lastPlace = place;
     this.lastPitch = pitch;
     this.lastPulling = pulling;
-    if (!this.last || !sameList(this.last, next)) this.last = next;
+    this.lastReader = reader;
+    if (!this.last || !reader || !sameList(this.last, next, reader.sameRow)) this.last = next;
     return this.last;
   }
 }

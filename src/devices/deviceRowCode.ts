@@ -1,0 +1,6 @@
+import { DeviceRow, signalIconStyle } from './DeviceRow';
+import { deviceRowReader } from './deviceRow';
+import type { RowCode } from './rowCode';
+
+/** The device rows' code as the list takes it (see rowCode.tsx). */
+export const deviceRowCode: RowCode = { Row: DeviceRow, listStyle: signalIconStyle, reader: deviceRowReader };

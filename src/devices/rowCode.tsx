@@ -1,0 +1,38 @@
+import { useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
+import type { DeviceRowProps } from './DeviceRow';
+import type { RowReader } from './drawnList';
+
+/**
+ * The device rows' code (`deviceRowCode`): the row, the list's style for its pictures, and what a
+ * row reads of its record. It is a good part of the first screen's weight (Ionic's sliding item
+ * with it, and the stores a row reads), and the first screen draws no row: the registry is empty
+ * until the tag engine is there. So it loads with the engine, which installs it before it starts.
+ */
+export interface RowCode {
+  Row: ComponentType<DeviceRowProps>;
+  listStyle: CSSProperties;
+  reader: RowReader;
+}
+
+let installed: RowCode | undefined;
+const listeners = new Set<() => void>();
+
+export function installRowCode(code: RowCode): void {
+  installed = code;
+  for (const listener of [...listeners]) listener();
+}
+
+/** The rows' code, or undefined before it is in. */
+export function rowCode(): RowCode | undefined {
+  return installed;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The rows' code for a view, which redraws when it comes. */
+export function useRowCode(): RowCode | undefined {
+  return useSyncExternalStore(subscribe, rowCode);
+}
