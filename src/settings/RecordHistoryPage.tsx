@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -10,10 +9,11 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { playCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ROUTE_PATHS } from '../core/routes';
+import { MaskIcon, PLAY_CIRCLE } from '../ui/MaskIcon';
 import { StackHeader } from '../ui/StackHeader';
+import './history.css';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
 import { RecordHistoryScreen, type MemoRow } from './RecordHistoryScreen';
@@ -45,9 +45,9 @@ export function RecordHistoryPage() {
               <MemoItem key={row.path} row={row} screen={screen} />
             ) : (
               <div key="placeholder" className="history-row" role="listitem" data-testid="history-placeholder">
-                <IonItem lines="none" className="history-item">
+                <div className="history-item history-item-plain">
                   <span className="history-empty">{t('没有录音记录')}</span>
-                </IonItem>
+                </div>
               </div>
             ),
           )}
@@ -65,7 +65,7 @@ function MemoItem({ row, screen }: { row: MemoRow; screen: RecordHistoryScreen }
         <span className="history-date" data-testid="history-date">
           {row.title}
         </span>
-        <IonIcon slot="end" className="history-play" icon={playCircleOutline} aria-hidden="true" />
+        <MaskIcon slot="end" className="history-play history-play-mask" icon={PLAY_CIRCLE} />
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption
