@@ -28,8 +28,9 @@ const HELPERS = ['createReactComponent', 'createForwardRef'];
 const ROUTING = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[\w-]+', Ion\w+\$1\);\n/gm;
 // Code moved apart that imports a helper back from the big module must run after it, which holds
 // when a later screen's chunk loads it; in the first screen's chunk the bundler may order the two
-// the other way. The first screen's rows use these, so they stay in the big module.
-const FIRST_SCREEN_ROUTING = new Set(['IonItem', 'IonItemOption']);
+// the other way. Any the first screen uses would stay in the big module; it uses none (the device
+// rows, with their item and item options, come with the tag engine).
+const FIRST_SCREEN_ROUTING = new Set<string>();
 // The overlay hooks (`useIonActionSheet`...), each a function around the module's `useController`.
 const HOOK = /^function (useIon\w+)\(\) \{\n {4}const controller = useController\('Ion\w+', (\w+Controller), defineCustomElement\$\w+\);\n[\s\S]*?\n\}\n/gm;
 // Top-level calls that build a component but carry no pure marker, so the bundler keeps them

@@ -1,13 +1,13 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDevicePage, showDevicePageFirstTime } from '../tags/devicePageInstance';
 import { openScreen } from '../core/openScreen';
 import { ROUTE_PATHS } from '../core/routes';
 import { RootHeader } from '../ui/RootHeader';
-import { t } from '../core/texts';
 import { FrameCoalescedSource } from '../ui/useFrameState';
 import { useScreenFocus } from '../ui/useScreenFocus';
 import { DeviceList } from './DeviceList';
+import { useRowCode } from './rowCode';
 import { ScanRefresher } from './scanRefresher';
 import { trackerSettingParams } from './trackerSettingParams';
 
@@ -22,14 +22,8 @@ export function DevicePageScreen() {
   const [page] = useState(getDevicePage);
   const [state] = useState(() => new FrameCoalescedSource(page));
   const content = useRef<HTMLIonContentElement>(null);
-  const pullContent = useRef<HTMLIonRefresherContentElement>(null);
-  // Ionic's refresher content draws its spinners with the progressbar role and no way to name
-  // them; they are there once a pull starts.
-  const nameSpinners = useCallback(() => {
-    for (const spinner of pullContent.current?.querySelectorAll('ion-spinner') ?? []) {
-      spinner.setAttribute('aria-label', t('正在扫描'));
-    }
-  }, []);
+  // The pull's code comes with the tag engine (see rowCode.tsx): before it, a pull could only wait for it.
+  const code = useRowCode();
 
   const pullEvent = useRef<CustomEvent<RefresherEventDetail> | null>(null);
   const [refresher] = useState(
@@ -80,9 +74,7 @@ export function DevicePageScreen() {
     <IonPage data-testid="device-page">
       <RootHeader title="Kepla" />
       <IonContent className="device-list" ref={content} scrollEvents>
-        <IonRefresher slot="fixed" onIonStart={nameSpinners} onIonRefresh={onPull} data-testid="device-refresher">
-          <IonRefresherContent ref={pullContent} />
-        </IonRefresher>
+        {code && <code.Pull onPull={onPull} />}
         <DeviceList
           state={state}
           refresher={refresher}

@@ -1,17 +1,20 @@
 import { useSyncExternalStore, type ComponentType, type CSSProperties } from 'react';
+import type { RefresherEventDetail } from '@ionic/react';
 import type { DeviceRowProps } from './DeviceRow';
 import type { RowReader } from './drawnList';
 
 /**
- * The device rows' code (`deviceRowCode`): the row, the list's style for its pictures, and what a
- * row reads of its record. It is a good part of the first screen's weight (Ionic's sliding item
- * with it, and the stores a row reads), and the first screen draws no row: the registry is empty
- * until the tag engine is there. So it loads with the engine, which installs it before it starts.
+ * The device list's code that its first screen does not draw (`deviceRowCode`): the row, the
+ * list's style for its pictures, what a row reads of its record, and the pull that scans. It is a
+ * good part of the first screen's weight (Ionic's sliding item and refresher with it, and the
+ * stores a row reads), and the first screen draws no row (the registry is empty until the tag
+ * engine is there) and shows no pull. So it loads with the engine, which installs it before it starts.
  */
 export interface RowCode {
   Row: ComponentType<DeviceRowProps>;
   listStyle: CSSProperties;
   reader: RowReader;
+  Pull: ComponentType<{ onPull(event: CustomEvent<RefresherEventDetail>): void }>;
 }
 
 let installed: RowCode | undefined;
