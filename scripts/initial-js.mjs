@@ -46,7 +46,7 @@ export function launchChromium() {
  * configuration found there; `browser` a Chromium to use (one is started otherwise).
  *
  * @returns {Promise<{ total: number, files: { file: string, raw: number, gzip: number }[],
- *   named: { total: number, files: number }, laterOnly: string[] }>}
+ *   named: { total: number, files: number }, laterOnly: string[], heaviest: { id: string, bytes: number }[] }>}
  *   `files` are fetched before the first screen; `named` is what index.html names and imports
  *   statically, as the build sees it.
  */
@@ -67,7 +67,11 @@ export async function measureInitialJs({ appRoot = root, browser } = {}) {
       Object.keys(chunks.get(f.file)?.modules ?? {}).filter((id) => LATER_ONLY.some((pattern) => pattern.test(id))),
     );
     const namedGzip = named.reduce((sum, c) => sum + gzipSize(c.code), 0);
-    return { ...fetched, named: { total: namedGzip, files: named.length }, laterOnly };
+    const heaviest = fetched.files
+      .flatMap((f) => Object.entries(chunks.get(f.file)?.modules ?? {}).map(([id, m]) => ({ id: shortId(id), bytes: m.renderedLength })))
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, HEAVIEST);
+    return { ...fetched, named: { total: namedGzip, files: named.length }, laterOnly, heaviest };
   } finally {
     await server?.close();
     await ownBrowser?.close();
@@ -76,16 +80,23 @@ export async function measureInitialJs({ appRoot = root, browser } = {}) {
 }
 
 const gzipSize = (code) => gzipSync(code).length;
+/** How many of the heaviest modules a report over budget lists. */
+const HEAVIEST = 15;
+const shortId = (id) => id.replace(/^.*[\\/]node_modules[\\/]/, '').replace(root, '');
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { total, files, named, laterOnly } = await measureInitialJs();
+  const { total, files, named, laterOnly, heaviest } = await measureInitialJs();
   for (const f of files.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}`);
   console.log(`index.html names (with their static imports) ${named.files} files, ${kb(named.total)} gzipped`);
   console.log(`JavaScript fetched before the first screen: ${files.length} files, ${kb(total)} gzipped (budget ${kb(INITIAL_JS_BUDGET)})`);
   let failed = false;
   if (total > INITIAL_JS_BUDGET) {
-    console.error('The first screen loads more JavaScript than its budget.');
+    console.error(
+      `The first screen loads ${kb(total)} of JavaScript, over its budget of ${kb(INITIAL_JS_BUDGET)}: load what it does not draw ` +
+        'behind a dynamic import started after it (README, "What the first screen loads"). Its heaviest modules, before minifying:',
+    );
+    for (const m of heaviest) console.error(`  ${kb(m.bytes).padStart(9)}  ${m.id}`);
     failed = true;
   }
   if (laterOnly.length > 0) {
