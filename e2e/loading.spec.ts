@@ -134,3 +134,33 @@ test.describe('screens loaded on first opening', () => {
     await expectShown(lab, 'setting-page');
   });
 });
+
+test.describe('the first screen before the engine', () => {
+  test('shows while the tag engine and the simulated world are still on their way, and what was tapped meanwhile is done once they come', async ({ page }) => {
+    // Hold the engine's and the world's code back until the first screen is up and tapped.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(startEngine|simulatedPlatform)-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    const screen = page.getByTestId('device-page');
+    await expect(screen).toBeVisible();
+    await expect(screen).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('empty-panel')).toBeVisible();
+    // The list's later parts are not there yet; the engine has not taken its first show.
+    await expect(page.getByTestId('device-refresher')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__app.GlobalState.currentShowPage)).not.toBe('page01');
+    // The page alone makes a world of two tags in range: the tap's scan finds them once the engine is in.
+    await page.getByTestId('add-device').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('tag-row')).toHaveCount(0);
+    release();
+    await expect.poll(() => page.evaluate(() => (window as any).__app.GlobalState.currentShowPage)).toBe('page01');
+    await expect(page.getByTestId('tag-list')).toHaveAttribute('data-rows', '2');
+    await expect(page.getByTestId('device-refresher')).toHaveCount(1);
+    await expect(page.getByTestId('empty-panel')).toHaveCount(0);
+  });
+});
