@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expectConnected, expectNotifying, labWithConnectedTags, onDevicePage, phone, stored, tagRow } from './alarmHelpers';
-import { openLab, pullDownList, shotApp } from './lab';
+import { openLab, pullDownList, runClockUntil, shotApp } from './lab';
 
 const say = {
   'en-US': { notice: 'Bluetooth is off, tags are not watched', connecting: 'Connecting', find: 'Find Device' },
@@ -53,26 +53,39 @@ test.describe('the phone radio', () => {
   }
 
   test('six pulls of the list within half a minute each find the tags in range', async ({ page }) => {
+    // On the page's clock, paused and moved on by the test in small steps: the six pulls take the
+    // same time of the page's however slow the machine, so the sixth always falls within the
+    // phone's window of the first.
+    await page.clock.install();
     const lab = await openLab(page, 'en-US');
     const ids = [
       await lab.lab<string>(`return lab.addTag({ model: 'classic', name: 'Keys', rssi: -50 })`),
       await lab.lab<string>(`return lab.addTag({ model: 'plus', name: 'Bag', rssi: -70 })`),
     ];
-    const refresher = lab.app.locator('ion-refresher');
+    // The refresher's state and whether the scan shows, read in one go (each step of the clock reads them).
+    const list = () =>
+      page.evaluate(() => {
+        const app = document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentDocument!;
+        const classes = app.querySelector('ion-refresher')?.classList;
+        return { refreshing: !!classes?.contains('refresher-refreshing'), active: !!classes?.contains('refresher-active'), scanning: !!app.querySelector('[data-testid="scan-indicator"]') };
+      });
+    const pageNow = () => page.evaluate(() => Date.now());
+    await page.clock.pauseAt((await pageNow()) + 100);
     let firstPull = 0;
     for (let pull = 1; pull <= 6; pull++) {
-      if (pull === 1) firstPull = Date.now();
+      if (pull === 1) firstPull = await pageNow();
       // Six scan starts within the phone's 30 s window: the sixth would find nothing unpaced.
-      else if (pull === 6) expect(Date.now() - firstPull).toBeLessThan(30_000);
-      await pullDownList(lab);
-      await expect(refresher).toHaveClass(/refresher-refreshing/);
+      else if (pull === 6) expect((await pageNow()) - firstPull).toBeLessThan(SCAN_WINDOW_MS);
+      await pullDownList(lab, { onPausedClock: true });
+      await runClockUntil(page, async () => (await list()).refreshing, `pull ${pull} refreshes`, 1000);
       // Once the scan is over, the rows that stand are the tags this scan found (a pull drops the others).
-      await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 8000 });
-      await expect(lab.app.getByTestId('scan-indicator')).toHaveCount(0, { timeout: 8000 });
+      const scanned = await runClockUntil(page, async () => { const now = await list(); return !now.refreshing && !now.scanning; }, `pull ${pull} ends`, 8000, 100);
+      expect(scanned, `pull ${pull} scans for the app's 3 s`).toBeGreaterThanOrEqual(SCAN_MS - 100);
       for (const id of ids) await expect(tagRow(lab, id), `pull ${pull}`).toBeVisible();
       // The refresher takes no new pull until it has closed, as a finger would see.
-      await expect(refresher).not.toHaveClass(/refresher-active/);
+      await runClockUntil(page, async () => !(await list()).active, `pull ${pull} closes`, 2000);
     }
+    await page.clock.resume();
     // The phone ran no more starts than it allows; the later pulls joined a running scan.
     await expect(page.getByTestId('scan-starts')).toContainText(/: [1-5] of 5/);
     await shotApp(lab, 'six-pulls');

@@ -52,14 +52,18 @@ async function boxOf(locator: import('@playwright/test').Locator) {
 }
 
 /** Moves the pressed mouse from (x0, y0) to (x1, y1) in small steps, a frame apart, as a finger would. */
-async function drag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 24): Promise<void> {
+/** A frame's time between two moves of a gesture; on a paused page clock the test moves it on. */
+const frameGap = (page: Page, onPausedClock: boolean) => (onPausedClock ? page.clock.runFor(16) : page.waitForTimeout(16));
+
+async function drag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 24, onPausedClock = false): Promise<void> {
   await page.mouse.move(x0, y0);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
-    await page.waitForTimeout(16);
+    await frameGap(page, onPausedClock);
   }
   await page.mouse.up();
+  if (onPausedClock) await frameGap(page, true);
 }
 
 /**
@@ -67,16 +71,34 @@ async function drag(page: Page, x0: number, y0: number, x1: number, y1: number, 
  * Material refresher needs a bit over 144 px). The pull starts near the top of the list,
  * where no button is, so the gesture is all the page sees.
  */
-export async function pullDownList(lab: Lab): Promise<void> {
-  await pullDown(lab, lab.app.locator('ion-content.device-list'));
+export async function pullDownList(lab: Lab, options: PullOptions = {}): Promise<void> {
+  await pullDown(lab, lab.app.locator('ion-content.device-list'), options);
+}
+
+export interface PullOptions {
+  /** The page's clock is paused (`page.clock.pauseAt`): the pull moves it on a frame per step. */
+  onPausedClock?: boolean;
 }
 
 /** Pulls a screen's content down from near its top, far enough for its refresher to fire. */
-export async function pullDown(lab: Lab, content: import('@playwright/test').Locator): Promise<void> {
+export async function pullDown(lab: Lab, content: import('@playwright/test').Locator, options: PullOptions = {}): Promise<void> {
   const box = await boxOf(content);
   const x = box.x + box.width / 2;
   const y = box.y + 8;
-  await drag(lab.page, x, y, x, y + 280);
+  await drag(lab.page, x, y, x, y + 280, 24, options.onPausedClock);
+}
+
+/**
+ * Moves a paused page clock on in small steps until `done` holds, as time passes for a page with
+ * nothing else to do: between steps the page runs what the last one set off. Gives the page time
+ * taken; fails once `limitMs` of it has passed.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, what: string, limitMs = 10_000, stepMs = 50): Promise<number> {
+  for (let ran = 0; ; ran += stepMs) {
+    if (await done()) return ran;
+    if (ran >= limitMs) throw new Error(`${what}: not within ${limitMs} ms of the page's clock`);
+    await page.clock.runFor(stepMs);
+  }
 }
 
 /** Swipes a row to the left with the mouse, starting on its middle (name and signal), to open its options. */

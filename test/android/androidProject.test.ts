@@ -314,7 +314,9 @@ describe('the Android resources at minSdk', () => {
 describe('the oldest WebView the app accepts', () => {
   const version = config.android?.minWebViewVersion;
 
-  it('is the one the build is made for', async () => {
+  // The build's config is resolved as `vite build` resolves it, which bundles the app once in memory
+  // to find the first screen's modules: seconds of work, many more on a loaded machine.
+  it('is the one the build is made for', { timeout: 60_000 }, async () => {
     const { default: viteConfig } = await import('../../vite.config');
     const resolved = typeof viteConfig === 'function' ? await viteConfig({ mode: 'production', command: 'build' }) : viteConfig;
     const chrome = [resolved.build?.target ?? []].flat().filter((t): t is string => typeof t === 'string' && t.startsWith('chrome'));

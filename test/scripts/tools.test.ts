@@ -12,7 +12,8 @@ const scratch = mkdtempSync(join(tmpdir(), 'tools-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('running the tools through Node', () => {
-  it.each(Object.keys(TOOLS))('%s starts from its own script with this Node, no shell and no npx', (tool) => {
+  // Each starts the tool for real (a Node process loading its CLI), which a loaded machine makes slow.
+  it.each(Object.keys(TOOLS))('%s starts from its own script with this Node, no shell and no npx', { timeout: 30_000 }, (tool) => {
     const { command, args } = toolCommand(tool, ['--version']);
     expect(command).toBe(process.execPath);
     expect(args[0].startsWith(join(root, 'node_modules'))).toBe(true);
