@@ -41,6 +41,7 @@ export default defineConfig({
     url: `http://localhost:${port}/lab.html`,
     // A server already on the port may be another checkout's: the run stops rather than test it.
     reuseExistingServer: false,
-    timeout: 60_000,
+    // The adapter page's build takes seconds, many more on a loaded machine.
+    timeout: 180_000,
   },
 });
