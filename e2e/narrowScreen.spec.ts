@@ -3,10 +3,11 @@ import { expectAccessible } from './a11y';
 import { openLab, setScreenSize, shotApp } from './lab';
 
 test.describe('a narrow screen', () => {
-  for (const language of ['en-US', 'zh-CN']) {
-    test(`every tab label fits at 320 px (${language})`, async ({ page }) => {
+  // 320 px is the narrowest phone; 360 px the first width drawn with the full-size labels.
+  for (const [width, language] of [[320, 'en-US'], [320, 'zh-CN'], [360, 'en-US']] as const) {
+    test(`every tab label fits at ${width} px (${language})`, async ({ page }) => {
       const lab = await openLab(page, language);
-      await setScreenSize(lab, 320, 640);
+      await setScreenSize(lab, width, 640);
       await lab.app.getByTestId('tab-myPage04').click();
       await expect(lab.app.getByTestId('setting-page')).toBeVisible();
       const labels = lab.app.locator('.tab-label');
@@ -24,7 +25,7 @@ test.describe('a narrow screen', () => {
       );
       expect(fits.filter((f) => !f.fits)).toEqual([]);
       await page.waitForTimeout(400);
-      await shotApp(lab, `settings-320-${language}`);
+      await shotApp(lab, `settings-${width}-${language}`);
       await expectAccessible(lab);
     });
   }
