@@ -204,7 +204,7 @@ test.describe('the panel over every sheet and dialog', () => {
     // The phone is carried 1 km away from the place: a loss there rings.
     await page.getByRole('button', { name: '1 km north' }).click();
     await lab.app.getByTestId('quiet-place-row').locator('ion-item').click();
-    const dialog = lab.app.locator('ion-alert.quiet-edit-alert');
+    const dialog = lab.app.getByTestId('quiet-place-edit');
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(400);
 

@@ -5,7 +5,7 @@ import type { LatLng } from '../core/geo';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
 import { StackHeader } from '../ui/StackHeader';
-import { useScreenFocus } from '../ui/useScreenFocus';
+import { useScreenFocus, useScreenLeave } from '../ui/useScreenFocus';
 import { HerePosition } from './HerePosition';
 import { distanceFromHereText } from './placeDistance';
 import { QuietPlaceDialog } from './QuietPlaceDialog';
@@ -19,8 +19,9 @@ export function QuietPlacesPage() {
   const here = useSyncExternalStore(herePosition.subscribe, herePosition.get);
   useScreenFocus(ROUTE_PATHS.quietPlaces, () => {
     screen.onFocus();
-    herePosition.refresh();
+    herePosition.follow();
   });
+  useScreenLeave(ROUTE_PATHS.quietPlaces, () => herePosition.pause());
   useEffect(
     () => () => {
       screen.destroy();
