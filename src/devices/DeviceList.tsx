@@ -1,7 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { screenSize } from '../core/screenSize';
-import { t } from '../core/texts';
 import type { FrameCoalescedSource } from '../ui/useFrameState';
 import type { DevicePageState } from '../tags/DevicePageState';
 import { EmptyDevicePanel } from './EmptyDevicePanel';
@@ -43,11 +41,7 @@ export function DeviceList({ state, refresher, scrollView, onAdd, onSettings, on
 
   return (
     <>
-      {spinner && (
-        <div className="scan-indicator" data-testid="scan-indicator">
-          <IonSpinner name="crescent" aria-label={t('正在扫描')} />
-        </div>
-      )}
+      {spinner && code && <code.Spinner />}
       {empty && <EmptyDevicePanel onAdd={onAdd} />}
       <div className="tag-list" role="list" data-testid="tag-list" data-rows={count} ref={list} style={code?.listStyle}>
         {start > 0 && <div style={{ height: start * pitch }} aria-hidden />}

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import { t } from '../core/texts';
 
@@ -16,5 +16,14 @@ export function ScanPull({ onPull }: { onPull(event: CustomEvent<RefresherEventD
     <IonRefresher slot="fixed" onIonStart={nameSpinners} onIonRefresh={onPull} data-testid="device-refresher">
       <IonRefresherContent ref={pullContent} />
     </IonRefresher>
+  );
+}
+
+/** The list's own spinner while it scans (a pull shows the refresher's instead). */
+export function ScanSpinner() {
+  return (
+    <div className="scan-indicator" data-testid="scan-indicator">
+      <IonSpinner name="crescent" aria-label={t('正在扫描')} />
+    </div>
   );
 }

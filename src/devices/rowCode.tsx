@@ -5,16 +5,19 @@ import type { RowReader } from './drawnList';
 
 /**
  * The device list's code that its first screen does not draw (`deviceRowCode`): the row, the
- * list's style for its pictures, what a row reads of its record, and the pull that scans. It is a
- * good part of the first screen's weight (Ionic's sliding item and refresher with it, and the
- * stores a row reads), and the first screen draws no row (the registry is empty until the tag
- * engine is there) and shows no pull. So it loads with the engine, which installs it before it starts.
+ * list's style for its pictures, what a row reads of its record, the pull that scans and the
+ * spinner while it does. It is a good part of the first screen's weight (Ionic's sliding item,
+ * refresher and spinner with it, and the stores a row reads), and the first screen draws no row
+ * (the registry is empty until the tag engine is there), shows no pull and does not scan. So it
+ * loads with the engine, which installs it before it starts.
  */
 export interface RowCode {
   Row: ComponentType<DeviceRowProps>;
   listStyle: CSSProperties;
   reader: RowReader;
   Pull: ComponentType<{ onPull(event: CustomEvent<RefresherEventDetail>): void }>;
+  /** The list's spinner while it scans: only the engine scans. */
+  Spinner: ComponentType;
 }
 
 let installed: RowCode | undefined;
