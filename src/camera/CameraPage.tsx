@@ -1,10 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { assetUrl } from '../ui/assetUrl';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
+import '../ui/plainContent.css';
 import { CameraScreen, type PreviewStatus } from './CameraScreen';
 
 const PREVIEW_ID = 'camera-preview';
@@ -35,7 +36,7 @@ export function CameraPage() {
   const shutter = state.isCameraing ? 'Page02/Images/camera04.png' : 'Page02/Images/camera03.png';
   return (
     <IonPage data-testid="camera-page">
-      <IonContent className="camera-screen" scrollY={false}>
+      <div className="plain-content camera-screen" role="main">
         <div
           id={PREVIEW_ID}
           className="camera-preview"
@@ -85,7 +86,7 @@ export function CameraPage() {
             <img className="camera-switch-icon" src={assetUrl('Page02/Images/ChangeIcon.png')} alt="" />
           </button>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -1,8 +1,9 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
+import '../ui/plainContent.css';
 import { IntroductionScreen } from './IntroductionScreen';
 import { PdfView } from './PdfView';
 import './introduction.css';
@@ -16,7 +17,7 @@ export function IntroductionPage() {
 
   return (
     <IonPage data-testid="introduction-page">
-      <IonContent className="introduction-screen" scrollY={false}>
+      <div className="plain-content introduction-screen" role="main">
         <div className="introduction-body">
           {state.url && (
             <PdfView
@@ -36,7 +37,7 @@ export function IntroductionPage() {
             </div>
           )}
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -1,10 +1,15 @@
-import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PagePlace } from './pdfLayout';
-import { readableText } from './pdfText';
+import { pageWords, readableText } from './pdfText';
 import { drawingRatio } from './pdfZoom';
 
 type Pdfjs = typeof import('./pdfjs');
+
+interface PageWords {
+  page: PDFPageProxy;
+  content: Awaited<ReturnType<PDFPageProxy['getTextContent']>>;
+}
 
 interface PdfPageProps {
   pdfjs: Pdfjs;
@@ -14,7 +19,7 @@ interface PdfPageProps {
   place: PagePlace;
   /** The scale the picture is drawn at; it lags behind `place.scale` while a pinch goes on. */
   drawScale: number;
-  /** Whether the picture is drawn; pages far from the view keep only their text. */
+  /** Whether the page is near the view: its picture is drawn and its words laid over it. */
   draw: boolean;
   label: string;
   onError(error: unknown): void;
@@ -27,7 +32,8 @@ const MAX_CANVAS_PIXELS = 8_000_000;
 
 /**
  * One page: its picture on a canvas, and over it the page's text in transparent spans at the
- * places where it is drawn, so a screen reader (and touch exploration) finds the words.
+ * places where it is drawn, so a screen reader (and touch exploration) finds the words. Far from
+ * the view only the text is kept.
  */
 export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label, onError }: PdfPageProps) {
   const pageBox = useRef<HTMLDivElement>(null);
@@ -38,16 +44,15 @@ export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label
 
   // The text layer places its words in fractions of the page and sizes them by this factor, so it
   // follows any zoom without being laid out again.
+  const scale = useRef(place.scale);
+  scale.current = place.scale;
   useLayoutEffect(() => {
     textHost.current?.style.setProperty('--total-scale-factor', String(place.scale));
   }, [place.scale]);
-  const firstScale = useRef(place.scale > 0 ? place.scale : 1);
 
-  // The text layer, once for every page.
+  // The page's words, read once.
+  const [words, setWords] = useState<PageWords>();
   useEffect(() => {
-    const host = textHost.current;
-    if (!host) return;
-    let layer: InstanceType<Pdfjs['TextLayer']> | undefined;
     let cancelled = false;
     (async () => {
       const page = await document.getPage(number);
@@ -55,18 +60,36 @@ export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label
       const content = await page.getTextContent();
       if (cancelled) return;
       for (const item of content.items) if ('str' in item) item.str = readableText(item.str);
-      const viewport = page.getViewport({ scale: firstScale.current });
-      host.replaceChildren();
-      layer = new pdfjs.TextLayer({ textContentSource: content, container: host, viewport });
-      await layer.render();
+      setWords({ page, content });
     })().catch((err: unknown) => {
       if (!cancelled && !pdfjs.isCancelled(err)) reportError.current(err);
     });
     return () => {
       cancelled = true;
-      layer?.cancel();
     };
   }, [pdfjs, document, number]);
+
+  // Near the view, the words lie over the picture where they are drawn, one element per run, so
+  // that touch exploration finds them; a page far from the view holds them as one block of text,
+  // which a screen reader reads all the same, instead of hundreds of placed elements.
+  useEffect(() => {
+    const host = textHost.current;
+    if (!host || !words) return;
+    if (!draw) {
+      const block = window.document.createElement('span');
+      block.className = 'pdf-page-words';
+      block.textContent = pageWords(words.content.items);
+      host.replaceChildren(block);
+      return;
+    }
+    const viewport = words.page.getViewport({ scale: scale.current > 0 ? scale.current : 1 });
+    host.replaceChildren();
+    const layer = new pdfjs.TextLayer({ textContentSource: words.content, container: host, viewport });
+    layer.render().catch((err: unknown) => {
+      if (!pdfjs.isCancelled(err)) reportError.current(err);
+    });
+    return () => layer.cancel();
+  }, [pdfjs, words, draw]);
 
   // The picture, drawn on a fresh canvas that replaces the old one only once it is complete, so
   // a redraw at a new width does not flash an empty page.

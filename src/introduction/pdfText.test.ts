@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { readableText } from './pdfText';
+import { pageWords, readableText } from './pdfText';
 
 it.each([
   ['第⼀次打开', '第一次打开'],
@@ -9,4 +9,28 @@ it.each([
   ['设备：查找，连接。Kepla "Connect"', '设备：查找，连接。Kepla "Connect"'],
 ])('reads %s as %s', (raw, readable) => {
   expect(readableText(raw)).toBe(readable);
+});
+
+const body = { fontName: 'g_d0_f2', height: 13 };
+const heading = { fontName: 'g_d0_f1', height: 20 };
+
+it.each([
+  [
+    'a line break where a line ends, marked content and empty runs left out',
+    [{ str: 'Kepla' }, { str: ' ' }, { str: 'Introduction', hasEOL: true }, { type: 'beginMarkedContent' }, { str: '', hasEOL: true }, { str: 'Connect a tag', hasEOL: true }, { str: '', hasEOL: true }],
+    'Kepla Introduction\nConnect a tag',
+  ],
+  [
+    'a Chinese line that breaks inside the text goes on; a heading keeps its break',
+    [
+      { str: '标签设置', hasEOL: true, ...heading },
+      { str: '配合蓝牙防丢标签使', hasEOL: true, ...body },
+      { str: '用。把标签挂在', hasEOL: true, ...body },
+      { str: 'Kepla', hasEOL: true, ...body },
+      { str: '设备：查找', ...body },
+    ],
+    '标签设置\n配合蓝牙防丢标签使用。把标签挂在\nKepla\n设备：查找',
+  ],
+])("joins a page's runs into one block: %s", (_, runs, words) => {
+  expect(pageWords(runs)).toBe(words);
 });

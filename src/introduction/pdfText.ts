@@ -8,3 +8,50 @@
 export function readableText(text: string): string {
   return text.replace(/[\u2E80-\u2FDF]/g, (c) => c.normalize('NFKC'));
 }
+
+/** An entry of a page's text as the PDF library gives it: a run of text, or a marked-content mark. */
+export type TextRun = TextItem | { type: string };
+interface TextItem {
+  str: string;
+  hasEOL?: boolean;
+  fontName?: string;
+  height?: number;
+}
+
+/** Characters of Chinese text (ideographs, radicals, CJK and full-width punctuation). */
+const CJK = /[\u2E80-\u2FDF\u3000-\u303F\u3400-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]/;
+
+/**
+ * Whether the line that ends with `before` goes on with `after`: Chinese text is written without
+ * spaces and breaks anywhere, so a line break inside it (in the same type, not from a heading to
+ * its text) is no pause.
+ */
+function lineGoesOn(before: TextItem, after: TextItem): boolean {
+  return (
+    before.fontName === after.fontName &&
+    before.height === after.height &&
+    CJK.test(before.str.slice(-1)) &&
+    CJK.test(after.str.charAt(0))
+  );
+}
+
+/**
+ * A page's text as one block, its lines kept: what a screen reader reads of a page that is not
+ * near the view, where the words are not laid over the picture one element per run.
+ */
+export function pageWords(runs: readonly TextRun[]): string {
+  let words = '';
+  let last: TextItem | undefined;
+  let lineEnded = false;
+  for (const run of runs) {
+    if (!('str' in run)) continue;
+    if (run.str !== '') {
+      if (lineEnded && last) words += lineGoesOn(last, run) ? '' : '\n';
+      words += run.str;
+      last = run;
+      lineEnded = false;
+    }
+    if (run.hasEOL) lineEnded = true;
+  }
+  return words;
+}
