@@ -1,15 +1,16 @@
-import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
-import { locateOutline, locationOutline } from 'ionicons/icons';
+import { IonContent, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { LatLng } from '../core/geo';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
+import { LOCATE, LOCATION_PIN, MaskIcon } from '../ui/MaskIcon';
 import { StackHeader } from '../ui/StackHeader';
 import { useScreenFocus, useScreenLeave } from '../ui/useScreenFocus';
 import { HerePosition } from './HerePosition';
 import { distanceFromHereText } from './placeDistance';
 import { QuietPlaceDialog } from './QuietPlaceDialog';
 import { QuietPlacesScreen, type PlaceRow } from './QuietPlacesScreen';
+import './history.css';
 
 /** The quiet places: a title and a note, the places (or one placeholder row), and "Add this place". */
 export function QuietPlacesPage() {
@@ -43,9 +44,9 @@ export function QuietPlacesPage() {
         <div className="history-list" role="list" data-testid="quiet-place-list">
           {state.places.length === 0 ? (
             <div className="history-row" role="listitem" data-testid="quiet-place-placeholder">
-              <IonItem lines="none" className="history-item">
+              <div className="history-item history-item-plain">
                 <span className="history-empty">{t('没有安静地点')}</span>
-              </IonItem>
+              </div>
             </div>
           ) : (
             state.places.map((row) => <PlaceItem key={row.id} row={row} here={here} screen={screen} />)
@@ -63,7 +64,7 @@ export function QuietPlacesPage() {
             {state.locating ? (
               <span className="quiet-add-spinner" aria-hidden="true" />
             ) : (
-              <IonIcon className="quiet-add-icon" icon={locateOutline} aria-hidden="true" />
+              <MaskIcon className="quiet-add-icon" icon={LOCATE} />
             )}
             {state.locating ? t('正在定位') : t('添加当前位置')}
           </button>
@@ -87,7 +88,7 @@ function PlaceItem({ row, here, screen }: { row: PlaceRow; here: LatLng | null; 
   return (
     <IonItemSliding ref={sliding} className="history-row quiet-row" role="listitem" data-testid="quiet-place-row" data-place-id={row.id}>
       <IonItem lines="none" className="history-item" button detail={false} onClick={() => screen.openEdit(row.id)}>
-        <IonIcon slot="start" className="quiet-pin" icon={locationOutline} aria-hidden="true" />
+        <MaskIcon slot="start" className="quiet-pin" icon={LOCATION_PIN} />
         <div className="quiet-texts">
           <span className="quiet-name" data-testid="quiet-place-name">
             {row.name}
