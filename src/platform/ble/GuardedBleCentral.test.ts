@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleLimits, type BleCentral, type DisconnectReport } from '../BleCentral';
+import { BleLimits, type BleCentral, type DisconnectReport, type ScanOptions } from '../BleCentral';
 import { PlatformError } from '../PlatformError';
 import { Emitter } from '../sim/Emitter';
 import { SimBleCentral } from '../sim/SimBleCentral';
@@ -92,6 +92,34 @@ describe('scan pacing', () => {
     const outcome = await started;
     expect(outcome.ok).toBe(true);
     expect(outcome.at).toBeGreaterThan(10_000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(heard).toEqual(new Set([tag.id]));
+  });
+
+  it('counts a start from when the phone took it: after a first start that reached the phone late, the held sixth still finds the tag', async () => {
+    const tag = world.addTag({ model: 'classic', name: 'keys' });
+    // The phone's stack takes the first scan 400 ms after it is asked for (the plugin setting up), the later ones at once.
+    class LateFirstScan extends SimBleCentral {
+      private asked = 0;
+      override async scan(options: ScanOptions): Promise<void> {
+        if (this.asked++ === 0) await new Promise((resolve) => setTimeout(resolve, 400));
+        return super.scan(options);
+      }
+    }
+    const session = world.startAppSession();
+    raw = new LateFirstScan(world, session);
+    ble = guardBleCentral(raw, { clock: session.clock });
+    const heard = new Set<string>();
+    ble.onDiscover((r) => heard.add(r.id));
+    for (let i = 0; i < 5; i++) {
+      expect((await settleTime(ble.scan(scan3s))).ok).toBe(true);
+      await vi.advanceTimersByTimeAsync(3000);
+    }
+    // The phone's scan ends early: the sixth waits for the window of the first.
+    world.phone.setBluetooth(false);
+    world.phone.setBluetooth(true);
+    heard.clear();
+    expect((await settleTime(ble.scan(scan3s))).ok).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(heard).toEqual(new Set([tag.id]));
   });

@@ -81,17 +81,13 @@ export class ScanPacer {
     await this.loaded;
     const wait = this.msUntilRoom();
     if (wait > 0) await new Promise<void>((resolve) => this.clock.setTimeout(resolve, wait));
-    const at = this.clock.now();
-    this.starts.push(at);
+    // Long enough to be kept alive until the window frees; we stop it ourselves.
+    await this.backend.scan({ ...options, seconds: options.seconds + this.limits.scanWindowMs / 1000 });
+    // Counted from when the phone has taken it, as the phone counts it: stamped before the call, a
+    // start that reached the phone late would let the start that waits for its window go early by
+    // the phone's count, and run without results.
+    this.starts.push(this.clock.now());
     this.saveStarts();
-    try {
-      // Long enough to be kept alive until the window frees; we stop it ourselves.
-      await this.backend.scan({ ...options, seconds: options.seconds + this.limits.scanWindowMs / 1000 });
-    } catch (err) {
-      this.starts.splice(this.starts.indexOf(at), 1);
-      this.saveStarts();
-      throw err;
-    }
     this.backendRunning = true;
   }
 
