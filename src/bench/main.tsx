@@ -13,7 +13,7 @@ import { fixScreenSize } from '../core/screenSize';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
-import { startDevicePage } from '../tags/devicePageInstance';
+import { getDevicePage, startDevicePage } from '../tags/devicePageInstance';
 import { deviceRowCode } from '../devices/deviceRowCode';
 import { installRowCode } from '../devices/rowCode';
 import { ROUTE_PATHS } from '../core/routes';
@@ -46,10 +46,11 @@ setupIonicReact({ hardwareBackButton: false, swipeBackEnabled: false, mode: 'md'
 fixScreenSize(window);
 
 const mode: RedrawMode = new URLSearchParams(location.search).get('redraw') === 'per-refresh' ? 'per-refresh' : 'coalesced';
-// The view takes this same instance; the probe must sit on it before the view subscribes.
 installRowCode(deviceRowCode);
+// The view subscribes to the run's device page, which hands the engine's changes on: the probe
+// sits on that page, before the view subscribes.
+const probe = new RedrawProbe(getDevicePage(), mode);
 const page = startDevicePage(() => new DevicePage({ lossWaitKeeper: awakeWhileLossesWait }));
-const probe = new RedrawProbe(page, mode);
 
 (window as Window & { bench?: BenchApi }).bench = createBenchApi(page, ble, probe, store, world);
 
