@@ -55,7 +55,8 @@ test.describe('the phone radio', () => {
   test('six pulls of the list within half a minute each find the tags in range', async ({ page }) => {
     // On the page's clock, paused and moved on by the test in small steps: the six pulls take the
     // same time of the page's however slow the machine, so the sixth always falls within the
-    // phone's window of the first.
+    // phone's window of the first. A loaded machine stretches only the real time the steps take.
+    test.setTimeout(150_000);
     await page.clock.install();
     const lab = await openLab(page, 'en-US');
     const ids = [
@@ -70,16 +71,18 @@ test.describe('the phone radio', () => {
         return { refreshing: !!classes?.contains('refresher-refreshing'), active: !!classes?.contains('refresher-active'), scanning: !!app.querySelector('[data-testid="scan-indicator"]') };
       });
     const pageNow = () => page.evaluate(() => Date.now());
-    await page.clock.pauseAt((await pageNow()) + 100);
+    // Paused a little ahead of both frames' clocks, which run on until the pause reaches them.
+    const appNow = () => page.evaluate(() => (document.querySelector<HTMLIFrameElement>('iframe.app-frame')!.contentWindow as Window & typeof globalThis).Date.now());
+    await page.clock.pauseAt(Math.max(await pageNow(), await appNow()) + 1000);
     let firstPull = 0;
     for (let pull = 1; pull <= 6; pull++) {
       if (pull === 1) firstPull = await pageNow();
       // Six scan starts within the phone's 30 s window: the sixth would find nothing unpaced.
       else if (pull === 6) expect((await pageNow()) - firstPull).toBeLessThan(SCAN_WINDOW_MS);
-      await pullDownList(lab, { onPausedClock: true });
+      await pullDownList(lab, { onPausedClock: true, steps: 12 });
       await runClockUntil(page, async () => (await list()).refreshing, `pull ${pull} refreshes`, 1000);
       // Once the scan is over, the rows that stand are the tags this scan found (a pull drops the others).
-      const scanned = await runClockUntil(page, async () => { const now = await list(); return !now.refreshing && !now.scanning; }, `pull ${pull} ends`, 8000, 100);
+      const scanned = await runClockUntil(page, async () => { const now = await list(); return !now.refreshing && !now.scanning; }, `pull ${pull} ends`, 8000, 250);
       expect(scanned, `pull ${pull} scans for the app's 3 s`).toBeGreaterThanOrEqual(SCAN_MS - 100);
       for (const id of ids) await expect(tagRow(lab, id), `pull ${pull}`).toBeVisible();
       // The refresher takes no new pull until it has closed, as a finger would see.

@@ -78,6 +78,8 @@ export async function pullDownList(lab: Lab, options: PullOptions = {}): Promise
 export interface PullOptions {
   /** The page's clock is paused (`page.clock.pauseAt`): the pull moves it on a frame per step. */
   onPausedClock?: boolean;
+  /** Moves of the mouse the pull is made of (24). */
+  steps?: number;
 }
 
 /** Pulls a screen's content down from near its top, far enough for its refresher to fire. */
@@ -85,7 +87,7 @@ export async function pullDown(lab: Lab, content: import('@playwright/test').Loc
   const box = await boxOf(content);
   const x = box.x + box.width / 2;
   const y = box.y + 8;
-  await drag(lab.page, x, y, x, y + 280, 24, options.onPausedClock);
+  await drag(lab.page, x, y, x, y + 280, options.steps ?? 24, options.onPausedClock);
 }
 
 /**
