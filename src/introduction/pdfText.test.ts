@@ -11,8 +11,9 @@ it.each([
   expect(readableText(raw)).toBe(readable);
 });
 
-const body = { fontName: 'g_d0_f2', height: 13 };
-const heading = { fontName: 'g_d0_f1', height: 20 };
+// Each character may come from a font subset of its own: only the size tells a heading from its text.
+const body = (font: number) => ({ fontName: `g_d0_f${font}`, height: 9.49 });
+const heading = { fontName: 'g_d0_f1', height: 12.49 };
 
 it.each([
   [
@@ -23,11 +24,13 @@ it.each([
   [
     'a Chinese line that breaks inside the text goes on; a heading keeps its break',
     [
-      { str: '标签设置', hasEOL: true, ...heading },
-      { str: '配合蓝牙防丢标签使', hasEOL: true, ...body },
-      { str: '用。把标签挂在', hasEOL: true, ...body },
-      { str: 'Kepla', hasEOL: true, ...body },
-      { str: '设备：查找', ...body },
+      { str: '标签设置', ...heading },
+      { str: '', hasEOL: true, fontName: 'g_d0_f5', height: 0 },
+      { str: '配合蓝牙防丢标签使', ...body(5) },
+      { str: '', hasEOL: true, fontName: 'g_d0_f6', height: 0 },
+      { str: '用。把标签挂在', hasEOL: true, ...body(6) },
+      { str: 'Kepla', hasEOL: true, ...body(7) },
+      { str: '设备：查找', ...body(8) },
     ],
     '标签设置\n配合蓝牙防丢标签使用。把标签挂在\nKepla\n设备：查找',
   ],

@@ -14,7 +14,7 @@ export type TextRun = TextItem | { type: string };
 interface TextItem {
   str: string;
   hasEOL?: boolean;
-  fontName?: string;
+  /** The type's size on the page; 0 for a run that only ends a line. */
   height?: number;
 }
 
@@ -23,13 +23,15 @@ const CJK = /[\u2E80-\u2FDF\u3000-\u303F\u3400-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF]
 
 /**
  * Whether the line that ends with `before` goes on with `after`: Chinese text is written without
- * spaces and breaks anywhere, so a line break inside it (in the same type, not from a heading to
- * its text) is no pause.
+ * spaces and breaks anywhere, so a line break inside it (in type of one size, not from a heading
+ * to its text) is no pause. The font's name says nothing here: a document may draw every
+ * character from a font subset of its own.
  */
 function lineGoesOn(before: TextItem, after: TextItem): boolean {
   return (
-    before.fontName === after.fontName &&
-    before.height === after.height &&
+    before.height !== undefined &&
+    after.height !== undefined &&
+    Math.abs(before.height - after.height) < 0.5 &&
     CJK.test(before.str.slice(-1)) &&
     CJK.test(after.str.charAt(0))
   );
