@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { labWithConnectedTag } from './alarmHelpers';
+import { labWithConnectedTag, stored } from './alarmHelpers';
 import { shotApp, type Lab } from './lab';
 
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -46,6 +46,9 @@ test.describe('one language per screen', () => {
     await page.getByRole('checkbox', { name: 'location', exact: true }).check();
     await lab.app.getByTestId('tab-myPage01').click();
     await page.locator('.tag').getByRole('button', { name: 'Press', exact: true }).click();
+    // The press's record is kept once the position has come (later on a loaded machine); the tab
+    // reads the records when it opens.
+    await expect.poll(async () => Object.keys((await stored<object>(lab, 'locationInfo')) ?? {}).length).toBe(1);
     await lab.app.getByTestId('tab-myPage03').click();
     await expect(lab.app.getByTestId('records-row')).toHaveCount(1);
     await page.getByLabel('position', { exact: true }).selectOption('none');
