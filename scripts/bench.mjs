@@ -18,11 +18,13 @@
 //                    earlier commit, with its node_modules), as "before".
 //          --runs N  cold loads per first-screen figure of the start (default 15).
 //          --tab-runs N   cold loads per tab-opening and heap figure of the start (default 5).
-//          --only start|initial|refresh|rename|flood|failing   runs that part only (or several, comma-separated).
+//          --only start|initial|refresh|rename|flood|failing   runs that part only (or several, comma-separated);
+//                    first|tabs|heap run one part of the start alone (the first screen, the tabs'
+//                    first openings, the heap), each with the JavaScript fetched before the first screen.
 import { MISSING_CHROMIUM, findChromium } from './find-chromium.mjs';
 import { INITIAL_JS_BUDGET, launchChromium, measureInitialJs } from './initial-js.mjs';
 import { buildAndPreview } from './previewServer.mjs';
-import { compareStart } from './benchStart.mjs';
+import { START_PARTS, compareStart } from './benchStart.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -161,8 +163,9 @@ async function main() {
       summary.push(['JS fetched before the first screen, gzip', `${(initialJs.total / 1000).toFixed(1)} KB`, `${BUDGET.initialJs / 1000} KB`, initialJs.total / BUDGET.initialJs]);
     }
 
-    if (runs('start')) {
-      const rows = await compareStart({ browser, port: PORT + 1, against: AGAINST, cpuRates: [1, 4], runs: RUNS, tabRuns: TAB_RUNS });
+    const startParts = runs('start') ? START_PARTS : START_PARTS.filter((part) => ONLY.split(',').includes(part));
+    if (startParts.length > 0) {
+      const rows = await compareStart({ browser, port: PORT + 1, against: AGAINST, cpuRates: [1, 4], runs: RUNS, tabRuns: TAB_RUNS, parts: startParts });
       for (const row of rows.filter((r) => r.kind)) {
         const [bare, ours] = row.values;
         const app = row.values.at(-1);

@@ -165,11 +165,15 @@ async function medians(apps, runs, measure) {
   return values.map(median);
 }
 
+/** The parts of the start that can be measured alone (`--only first`, `--only tabs`, `--only heap`); `start` is all three. */
+export const START_PARTS = ['first', 'tabs', 'heap'];
+
 /**
- * Builds and serves every app, measures them and prints one table. Returns its rows (each with
+ * Builds and serves every app, measures them and prints one table. `parts`: which of
+ * `START_PARTS` to measure (the JavaScript fetched before the first screen always is). Returns its rows (each with
  * the apps' values in the order of `startApps`) for the budgets.
  */
-export async function compareStart({ browser, port, against, cpuRates, runs, tabRuns }) {
+export async function compareStart({ browser, port, against, cpuRates, runs, tabRuns, parts = START_PARTS }) {
   const apps = startApps({ port, against });
   const stops = [];
   for (const app of apps) stops.push(await buildAndPreview({ port: app.port, cwd: app.root, viteArgs: app.viteArgs, probePath: '/' }));
@@ -182,9 +186,11 @@ export async function compareStart({ browser, port, against, cpuRates, runs, tab
     const tabCount = APP_SCREENS.tabs.length;
     for (const cpu of cpuRates) {
       const speed = cpu > 1 ? `cpu/${cpu}` : 'normal';
-      rows.push({ label: `first screen visible, cold, median of ${runs}`, speed, unit: 'ms', cpu, kind: 'first',
-        values: await medians(apps, runs, (app) => firstScreenMs(browser, app, cpu)) });
-      for (const idle of [false, true]) {
+      if (parts.includes('first')) {
+        rows.push({ label: `first screen visible, cold, median of ${runs}`, speed, unit: 'ms', cpu, kind: 'first',
+          values: await medians(apps, runs, (app) => firstScreenMs(browser, app, cpu)) });
+      }
+      for (const idle of parts.includes('tabs') ? [false, true] : []) {
         for (let tab = 0; tab < tabCount; tab += 1) {
           const when = idle ? 'after idle' : 'before idle';
           rows.push({ label: `${APP_SCREENS.tabs[tab].name} tab's first opening, ${when}, median of ${tabRuns}`, speed, unit: 'ms', cpu, kind: 'tab',
@@ -192,8 +198,10 @@ export async function compareStart({ browser, port, against, cpuRates, runs, tab
         }
       }
     }
-    rows.push({ label: `heap after every tab opened, median of ${tabRuns}`, speed: 'normal', unit: 'MB', kind: 'heap',
-      values: await medians(apps, tabRuns, (app) => heapAfterTabs(browser, app)) });
+    if (parts.includes('heap')) {
+      rows.push({ label: `heap after every tab opened, median of ${tabRuns}`, speed: 'normal', unit: 'MB', kind: 'heap',
+        values: await medians(apps, tabRuns, (app) => heapAfterTabs(browser, app)) });
+    }
     printTable(apps, rows);
     return rows;
   } finally {
