@@ -120,7 +120,7 @@ test.describe('the finder', () => {
     await tagPanel(lab, id).getByLabel('in range').check();
     await expect(finder.getByTestId('finder-word')).not.toHaveText('Out of reach', { timeout: 15_000 });
     await expect(finder.getByTestId('finder-last-linked')).toHaveCount(0);
-    await finder.locator('ion-back-button').click();
+    await finder.getByTestId('stack-back').click();
     await expect(inFront(lab, 'tracker-setting-page')).toBeVisible();
     await expect(lab.app.locator('[data-testid="finder-page"]')).toHaveCount(0);
   });
@@ -131,7 +131,7 @@ test.describe('the finder', () => {
     await expect(inFront(lab, 'tracker-setting-page')).toBeVisible();
     await lab.page.waitForTimeout(400);
     await shotApp(lab, 'finder-entry-zh');
-    await lab.app.locator('[data-testid="tracker-setting-page"]:not(.ion-page-hidden)').locator('ion-back-button').click();
+    await lab.app.locator('[data-testid="tracker-setting-page"]:not(.ion-page-hidden)').getByTestId('stack-back').click();
 
     const finder = await openFinder(lab, id, '在附近寻找');
     await expect(finder.getByTestId('finder-word')).toHaveText('就在身边');

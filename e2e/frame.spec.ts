@@ -13,7 +13,7 @@ test.describe('application frame', () => {
         const lab = await openLab(page, language);
         const tabs = lab.app.locator('ion-tab-button');
         await expect(tabs).toHaveText([...labels]);
-        await expect(lab.app.locator('ion-title').first()).toHaveText('Kepla');
+        await expect(lab.app.getByTestId('stack-title').first()).toHaveText('Kepla');
         await lab.shot(`frame-${language}`);
       });
     }
@@ -46,6 +46,28 @@ test.describe('application frame', () => {
     await expect.poll(() => lab.pageId()).toBe('page01');
     await lab.app.getByTestId('tab-myPage04').click();
     await expect.poll(() => lab.pageId()).toBe('Page04Record');
+  });
+
+  test("a pushed screen's header: a banner with the back arrow, which goes back as the phone's back key does", async ({ page }) => {
+    const lab = await openLab(page);
+    const shown = (id: string) => lab.app.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`);
+    // A stack's root has no way back.
+    await expect(shown('device-page').getByRole('banner')).toContainText('Kepla');
+    await expect(shown('device-page').getByRole('banner').getByRole('button')).toHaveCount(0);
+    await lab.app.getByTestId('tab-myPage04').click();
+    await expect(shown('setting-page').getByRole('banner').getByRole('button')).toHaveCount(0);
+
+    for (const how of ['arrow', 'back key'] as const) {
+      await lab.app.getByTestId('setting-record-history').click();
+      const banner = shown('record-history-page').getByRole('banner');
+      await expect(banner).toContainText('Kepla');
+      if (how === 'arrow') await banner.getByRole('button', { name: 'Back' }).click();
+      else await lab.lab('lab.phone.back()');
+      // The outlet keeps the page it left, hidden.
+      await expect(shown('record-history-page')).toHaveCount(0);
+      await expect(shown('setting-page')).toBeVisible();
+      await expect.poll(() => lab.pageId()).toBe('page04');
+    }
   });
 
   test('the back key on another tab brings the device tab, on the device list asks to quit', async ({ page }) => {

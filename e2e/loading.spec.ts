@@ -36,11 +36,14 @@ function appWindow(lab: Lab, script: string) {
   return lab.page.evaluate(`(() => { const win = document.querySelector('iframe.app-frame').contentWindow; ${script} })()`);
 }
 
-/** Ionic elements in the app frame that no component definition has upgraded. */
+/**
+ * Ionic elements in the app frame that no component definition has upgraded. The stacks' header
+ * bar is a plain element that only borrows the header's tag name (see RootHeader.tsx).
+ */
 function undefinedIonElements(lab: Lab): Promise<string[]> {
   return appWindow(
     lab,
-    `return [...new Set([...win.document.querySelectorAll('*')].map((e) => e.localName)
+    `return [...new Set([...win.document.querySelectorAll('*:not(ion-header.stack-header)')].map((e) => e.localName)
         .filter((name) => name.startsWith('ion-') && !win.customElements.get(name)))];`,
   ) as Promise<string[]>;
 }

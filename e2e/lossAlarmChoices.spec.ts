@@ -205,7 +205,7 @@ test.describe('the loss alarm choices on the settings screen', () => {
       await expectAccessible(lab);
 
       // Back on the settings screen the count follows; the screenshot shows the two new rows.
-      await lab.app.locator('[data-testid="quiet-places-page"] ion-back-button').click();
+      await lab.app.locator('[data-testid="quiet-places-page"]').getByTestId('stack-back').click();
       await expect(lab.app.getByTestId('setting-quiet-places-value')).toHaveText(' 2');
       await page.waitForTimeout(300);
       await shotApp(lab, `settings-with-loss-choices-${language}`);

@@ -64,7 +64,7 @@ test('storage full for 10 s: a rename, two settings, a loss and a memo are all s
   await page.waitForTimeout(400);
   await tagSettings.getByTestId('tag-name-field').fill('');
   await tagSettings.getByTestId('tag-name-field').pressSequentially('Car', { delay: 50 });
-  await tagSettings.locator('ion-back-button').click();
+  await tagSettings.getByTestId('stack-back').click();
   await expect(tagRow(lab, keys).locator('.tag-name')).toHaveText('Car');
 
   // 2 and 3. Quiet mode on, the double press to memos.

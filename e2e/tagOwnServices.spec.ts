@@ -80,7 +80,7 @@ test.describe("what the tag itself does", () => {
     await expect(panel.getByText('not beeping')).toBeVisible();
 
     const plain = await addTagInLab(lab, {});
-    await settings(lab).locator('ion-back-button').click();
+    await settings(lab).getByTestId('stack-back').click();
     await expect(lab.app.locator('[data-testid="tracker-setting-page"]')).toHaveCount(0);
     await connectFromList(lab, plain);
     await openSettings(lab, plain);

@@ -31,7 +31,7 @@ async function openSettings(lab: Lab, id: string) {
 }
 
 async function goBack(lab: Lab) {
-  await settings(lab).locator('ion-back-button').click();
+  await settings(lab).getByTestId('stack-back').click();
   await expect(lab.app.getByTestId('device-page')).toBeVisible();
   await expect(lab.app.locator('[data-testid="tracker-setting-page"]')).toHaveCount(0);
 }
@@ -247,7 +247,7 @@ test.describe('find and loss preferences', () => {
     await expect.poll(async () => (await record(lab, plus)).FindDeviceLightAlarm).toBe(false);
     await shotApp(lab, 'find-setting-en');
     await expectAccessible(lab);
-    await find.locator('ion-back-button').click();
+    await find.getByTestId('stack-back').click();
     await expect(lab.app.locator('[data-testid="find-setting-page"]')).toHaveCount(0);
 
     // A classic tag has no find preferences: the screen shows its start values and changes nothing.

@@ -126,7 +126,7 @@ test.describe('touch targets', () => {
     await expectFingerSized(lab.app.locator('.setting-row'));
     await lab.app.getByTestId('setting-quiet-places').click();
     await page.waitForTimeout(400);
-    await expectFingerSized(lab.app.locator('[data-testid="quiet-places-page"] ion-back-button'));
+    await expectFingerSized(lab.app.locator('[data-testid="quiet-places-page"]').getByTestId('stack-back'));
     await expectFingerSized(lab.app.getByTestId('quiet-place-add'));
     await lab.app.getByTestId('quiet-place-add').click();
     await lab.app.getByTestId('quiet-place-row').locator('ion-item').click();

@@ -9,11 +9,6 @@
  * page (queries, screen readers, tests) sees them.
  */
 export const LATER_SCREEN_ELEMENTS = [
-  'ion-header',
-  'ion-toolbar',
-  'ion-title',
-  'ion-buttons',
-  'ion-back-button',
   'ion-content',
   'ion-item',
   'ion-label',

@@ -1,17 +1,29 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { createElement, type ReactNode } from 'react';
+import './stackHeader.css';
 
 /**
- * The stack header of a screen that is always its stack's root (the device list): as
- * `StackHeader`, whose back arrow is never shown there, without it. Its own module, so that the
- * first screen does not load the back button's code.
+ * The header bar of the stacks' screens as plain elements (the banner landmark, a back button
+ * where given, the title): Ionic's header, toolbar and title would build a dozen elements and
+ * several shadow trees for a bar that never changes.
+ *
+ * The bar keeps the tag name `ion-header`, as an element no code defines (the header component is
+ * never loaded): Ionic's refresher slides its pull indicator down from under the bar only when the
+ * content's previous sibling is an `ion-header`, and would otherwise grow it in place.
  */
-export function RootHeader({ title }: { title: string }) {
-  return (
-    <IonHeader className="stack-header">
-      <IonToolbar className="stack-toolbar">
-        <IonButtons slot="start" />
-        <IonTitle className="stack-title">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+export function HeaderBar({ plain, back, title }: { plain?: boolean; back?: ReactNode; title?: string }) {
+  return createElement(
+    'ion-header',
+    { className: plain ? 'stack-header stack-header-plain' : 'stack-header', role: 'banner' },
+    back,
+    title !== undefined && (
+      <div className="stack-title" data-testid="stack-title">
+        {title}
+      </div>
+    ),
   );
+}
+
+/** The stack header of a screen that is always its stack's root (the device list, the settings): no back arrow. */
+export function RootHeader({ title }: { title: string }) {
+  return <HeaderBar title={title} />;
 }
