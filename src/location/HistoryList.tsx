@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { t } from '../core/texts';
 import type { LocationRecord } from '../records';
+import { LaterRefresher } from '../ui/LaterRefresher';
 import type { HistoryRow } from './historyRows';
 
 export interface HistoryListProps {
@@ -28,9 +29,7 @@ export function HistoryList({ kind, rows, shownKey, onRefresh, onPress }: Histor
   };
   return (
     <IonContent className={`records-list records-${kind}`} data-testid={`records-${kind}`}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid={`records-refresher-${kind}`}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <LaterRefresher onRefresh={refresh} testId={`records-refresher-${kind}`} />
       {rows.length === 0 ? (
         <div className="records-empty" data-testid="records-empty">
           {t(texts.empty)}

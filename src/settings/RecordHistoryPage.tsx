@@ -5,13 +5,12 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ROUTE_PATHS } from '../core/routes';
 import { MaskIcon, PLAY_CIRCLE } from '../ui/MaskIcon';
+import { LaterRefresher } from '../ui/LaterRefresher';
 import { StackHeader } from '../ui/StackHeader';
 import './history.css';
 import { t } from '../core/texts';
@@ -35,9 +34,7 @@ export function RecordHistoryPage() {
     <IonPage data-testid="record-history-page">
       <StackHeader title="Kepla" />
       <IonContent className="history-screen">
-        <IonRefresher slot="fixed" onIonRefresh={onPull} data-testid="history-refresher">
-          <IonRefresherContent refreshingText={`${t('加载中')}...`} />
-        </IonRefresher>
+        <LaterRefresher onRefresh={onPull} testId="history-refresher" refreshingText={`${t('加载中')}...`} />
         <h1 className="history-title">{t('录音记录')}</h1>
         <div className="history-list" role="list" data-testid="history-list">
           {state.rows.map((row) =>
