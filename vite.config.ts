@@ -41,6 +41,8 @@ export default defineConfig(async ({ mode, command }) => {
           amap: resolve(import.meta.dirname, 'html/amap.html'),
           baidumap: resolve(import.meta.dirname, 'html/baidumap.html'),
           googlemap: resolve(import.meta.dirname, 'html/googlemap.html'),
+          // The PDF library of the introduction, in a frame of its own that is dropped when the tab is left.
+          pdfjs: resolve(import.meta.dirname, 'html/pdfjs.html'),
           ...(bench ? { bench: resolve(import.meta.dirname, 'bench.html') } : {}),
         },
       },

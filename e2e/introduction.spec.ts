@@ -188,14 +188,25 @@ test.describe('introduction', () => {
     await expect.poll(() => logs.some((l) => /\[IntroductionPage\] loaded \d+ pages/.test(l))).toBe(true);
     await expect.poll(() => logs.some((l) => /\[IntroductionPage\] page \d+ of \d+/.test(l))).toBe(true);
 
-    // Away and back: the drawn page is still the one drawn before, not drawn again.
+    // Away and back: the PDF library's frame goes while away, the drawn page is still the one
+    // drawn before, not drawn again, without a spinner, and the pages further on are drawn as before.
+    const library = lab.app.locator('iframe.pdf-engine');
+    await expect(library).toHaveCount(1);
     await first.locator('canvas').evaluate((canvas) => canvas.setAttribute('data-seen', 'yes'));
     await lab.app.getByTestId('tab-myPage02').click();
     await expect.poll(() => lab.pageId()).toBe('page02');
+    await expect(library).toHaveCount(0);
     await lab.app.getByTestId('tab-myPage05').click();
     await expect(view).toBeVisible();
+    await expect(lab.app.getByTestId('introduction-loading')).toHaveCount(0);
     await expect(first.locator('canvas')).toHaveAttribute('data-seen', 'yes');
     expect(await lab.pageId()).toBe('page02');
+    await expect(library).toHaveCount(1);
+    const last = view.getByTestId('pdf-page').last();
+    await last.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(last).toHaveAttribute('data-drawn', 'true');
+    expect(await hasInk(last)).toBe(true);
+    await expect(last.locator('.pdf-text-layer span').first()).toBeAttached();
     await lab.page.getByRole('button', { name: 'Back key' }).click();
     await expect(lab.app.getByTestId('device-page')).toBeVisible();
     await expect.poll(() => lab.pageId()).toBe('page01');

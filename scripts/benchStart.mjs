@@ -18,7 +18,7 @@ export const BARE_ROOT = fileURLToPath(new URL('../bench/bare-ionic/', import.me
  * What the benchmark looks for in each kind of app: its first screen and the tab that shows it,
  * the other tabs and their screens, and (for the app) when the idle prefetch has loaded them all.
  */
-const APP_SCREENS = {
+export const APP_SCREENS = {
   firstScreen: '[data-testid="device-page"]',
   firstTab: '[data-testid="tab-myPage01"]',
   tabs: [
@@ -57,7 +57,7 @@ export function startApps({ port, against }) {
 // Before the page's first idle moment: an idle callback asked for never comes.
 const NO_IDLE = 'window.requestIdleCallback = () => 0;';
 
-async function coldPage(browser, cpuRate, initScripts) {
+export async function coldPage(browser, cpuRate, initScripts) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`[start page] ${err.message}`));
@@ -82,7 +82,7 @@ async function firstScreenMs(browser, app, cpuRate) {
 const TAP_HOLD_MS = 50;
 
 /** Taps `tab` as a finger does and resolves with the ms from the click to the first frame showing `screen`. */
-async function tapAndTime(page, { tab, screen }) {
+export async function tapAndTime(page, { tab, screen }) {
   await page.evaluate(
     ({ tab, screen, shownSource }) => {
       const shown = (0, eval)(shownSource);
@@ -108,7 +108,7 @@ async function tapAndTime(page, { tab, screen }) {
 }
 
 /** Resolves once the page has loaded what it prefetches and has had an idle moment after it. */
-async function settled(page, app) {
+export async function settled(page, app) {
   await page.waitForFunction(app.screens.prefetched, undefined, { timeout: 60_000 });
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));
   await page.waitForTimeout(300);

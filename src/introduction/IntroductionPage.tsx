@@ -2,7 +2,7 @@ import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
-import { useScreenFocus } from '../ui/useScreenFocus';
+import { useScreenFocus, useScreenLeave } from '../ui/useScreenFocus';
 import '../ui/plainContent.css';
 import { IntroductionScreen } from './IntroductionScreen';
 import { PdfView } from './PdfView';
@@ -13,6 +13,7 @@ export function IntroductionPage() {
   const [screen] = useState(() => new IntroductionScreen());
   useEffect(() => () => screen.destroy(), [screen]);
   useScreenFocus(ROUTE_PATHS.introduction, () => screen.onFocus());
+  useScreenLeave(ROUTE_PATHS.introduction, () => screen.onLeave());
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
 
   return (
@@ -22,6 +23,7 @@ export function IntroductionPage() {
           {state.url && (
             <PdfView
               url={state.url}
+              active={state.inFront}
               title={t('使用说明')}
               page={state.status === 'shown' ? state.startPage : undefined}
               pageLabel={(page, count) => screen.pageLabel(page, count)}

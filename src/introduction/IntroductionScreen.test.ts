@@ -19,7 +19,7 @@ describe('IntroductionScreen', () => {
     installPlatform(platform);
   });
 
-  it('opens the bundled document at first focus, once, and writes no page id', async () => {
+  it('opens the bundled document at first focus, once, holds it only while in front, and writes no page id', async () => {
     GlobalState.currentShowPage = 'page02';
     const screen = new IntroductionScreen();
     expect(screen.getState().url).toBeUndefined();
@@ -28,10 +28,17 @@ describe('IntroductionScreen', () => {
     await flush();
     expect(resolve).toHaveBeenCalledTimes(1);
     expect(resolve).toHaveBeenCalledWith('bundle-assets://html/my.pdf');
-    expect(screen.getState()).toEqual({ url: '/html/my.pdf', status: 'opening', pageCount: 0, startPage: 1 });
+    expect(screen.getState()).toEqual({ url: '/html/my.pdf', status: 'opening', pageCount: 0, startPage: 1, inFront: true });
     screen.onLoadComplete(6);
     expect(screen.getState()).toMatchObject({ status: 'shown', pageCount: 6, startPage: 1 });
     expect(GlobalState.currentShowPage).toBe('page02');
+    // Left and back: the document is let go and had again, never resolved anew nor shown as opening.
+    screen.onLeave();
+    expect(screen.getState()).toMatchObject({ status: 'shown', inFront: false });
+    screen.onFocus();
+    await flush();
+    expect(screen.getState()).toMatchObject({ status: 'shown', inFront: true, url: '/html/my.pdf' });
+    expect(resolve).toHaveBeenCalledTimes(1);
   });
 
   it('takes a load error as a report only: nothing shown, no message', async () => {
@@ -54,7 +61,7 @@ describe('IntroductionScreen', () => {
     const screen = new IntroductionScreen();
     screen.onFocus();
     await flush();
-    expect(screen.getState()).toEqual({ url: undefined, status: 'failed', pageCount: 0, startPage: 1 });
+    expect(screen.getState()).toEqual({ url: undefined, status: 'failed', pageCount: 0, startPage: 1, inFront: true });
   });
 
   it.each([
@@ -76,9 +83,10 @@ describe('IntroductionScreen', () => {
     const seen = vi.fn();
     screen.subscribe(seen);
     screen.onFocus();
+    expect(seen).toHaveBeenCalledTimes(1); // in front
     screen.destroy();
     await flush();
-    expect(seen).not.toHaveBeenCalled();
+    expect(seen).toHaveBeenCalledTimes(1); // the address resolved since is not published
   });
 
   it.each([

@@ -21,6 +21,8 @@ export interface IntroductionState {
   pageCount: number;
   /** The page the view opens at once the document is shown: the part in the phone's language. */
   startPage: number;
+  /** Whether the screen is in front: the document is held open only while it is. */
+  inFront: boolean;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface IntroductionState {
  * when it gains focus, so the page shown before it stays current for the tag-button handlers.
  */
 export class IntroductionScreen {
-  private state: IntroductionState = { url: undefined, status: 'opening', pageCount: 0, startPage: 1 };
+  private state: IntroductionState = { url: undefined, status: 'opening', pageCount: 0, startPage: 1, inFront: false };
   private readonly listeners = new Set<() => void>();
   private opened = false;
   private destroyed = false;
@@ -42,6 +44,7 @@ export class IntroductionScreen {
 
   /** First focus opens the document; later ones only come back to it. No page id is written. */
   onFocus(): void {
+    if (!this.state.inFront) this.publish({ inFront: true });
     if (this.opened) return;
     this.opened = true;
     platform()
@@ -51,6 +54,11 @@ export class IntroductionScreen {
         this.publish({ url });
       })
       .catch((err: unknown) => this.onError(err));
+  }
+
+  /** The screen is no longer in front: the view lets go of the document, keeping its pages as drawn. */
+  onLeave(): void {
+    if (this.state.inFront) this.publish({ inFront: false });
   }
 
   /** The PDF view's report: the document is loaded with this many pages and these top-level contents. */

@@ -1,10 +1,10 @@
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { OpenDocument, Pdfjs } from './pdfEngineFrame';
 import type { PagePlace } from './pdfLayout';
 import { pageWords, readableText } from './pdfText';
 import { drawingRatio } from './pdfZoom';
 
-type Pdfjs = typeof import('./pdfjs');
 
 interface PageWords {
   page: PDFPageProxy;
@@ -12,8 +12,10 @@ interface PageWords {
 }
 
 interface PdfPageProps {
-  pdfjs: Pdfjs;
-  document: PDFDocumentProxy;
+  /** The open document, if one is: none while the view is away, and the page keeps what it shows. */
+  opened: RefObject<OpenDocument | undefined>;
+  /** Changes whenever `opened` does. */
+  generation: number;
   /** 1-based. */
   number: number;
   place: PagePlace;
@@ -35,7 +37,7 @@ const MAX_CANVAS_PIXELS = 8_000_000;
  * places where it is drawn, so a screen reader (and touch exploration) finds the words. Far from
  * the view only the text is kept.
  */
-export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label, onError }: PdfPageProps) {
+export function PdfPage({ opened, generation, number, place, drawScale, draw, label, onError }: PdfPageProps) {
   const pageBox = useRef<HTMLDivElement>(null);
   const pictureHost = useRef<HTMLDivElement>(null);
   const textHost = useRef<HTMLDivElement>(null);
@@ -50,46 +52,58 @@ export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label
     textHost.current?.style.setProperty('--total-scale-factor', String(place.scale));
   }, [place.scale]);
 
-  // The page's words, read once.
-  const [words, setWords] = useState<PageWords>();
-  useEffect(() => {
-    let cancelled = false;
-    (async () => {
-      const page = await document.getPage(number);
-      if (cancelled) return;
-      const content = await page.getTextContent();
-      if (cancelled) return;
-      for (const item of content.items) if ('str' in item) item.str = readableText(item.str);
-      setWords({ page, content });
-    })().catch((err: unknown) => {
-      if (!cancelled && !pdfjs.isCancelled(err)) reportError.current(err);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [pdfjs, document, number]);
+  // What the page shows now, kept across a release of the document: a return draws nothing again.
+  const shownScale = useRef<number | null>(null);
+  const shownText = useRef<'layer' | 'block' | null>(null);
+  // The page's words, read once per open document (they belong to the library's frame).
+  const words = useRef<PageWords & { of: PDFDocumentProxy }>(undefined);
+  const readWords = async (document: PDFDocumentProxy): Promise<PageWords> => {
+    if (words.current?.of === document) return words.current;
+    const page = await document.getPage(number);
+    const content = await page.getTextContent();
+    for (const item of content.items) if ('str' in item) item.str = readableText(item.str);
+    words.current = { of: document, page, content };
+    return words.current;
+  };
 
   // Near the view, the words lie over the picture where they are drawn, one element per run, so
   // that touch exploration finds them; a page far from the view holds them as one block of text,
   // which a screen reader reads all the same, instead of hundreds of placed elements.
   useEffect(() => {
     const host = textHost.current;
-    if (!host || !words) return;
-    if (!draw) {
-      const block = window.document.createElement('span');
-      block.className = 'pdf-page-words';
-      block.textContent = pageWords(words.content.items);
-      host.replaceChildren(block);
-      return;
-    }
-    const viewport = words.page.getViewport({ scale: scale.current > 0 ? scale.current : 1 });
-    host.replaceChildren();
-    const layer = new pdfjs.TextLayer({ textContentSource: words.content, container: host, viewport });
-    layer.render().catch((err: unknown) => {
-      if (!pdfjs.isCancelled(err)) reportError.current(err);
+    const open = opened.current;
+    if (!open) words.current = undefined;
+    const wanted = draw ? 'layer' : 'block';
+    if (!host || !open || shownText.current === wanted) return;
+    const { pdfjs, document } = open;
+    let cancelled = false;
+    let layer: InstanceType<Pdfjs['TextLayer']> | undefined;
+    (async () => {
+      const { page, content } = await readWords(document);
+      if (cancelled) return;
+      if (!draw) {
+        const block = window.document.createElement('span');
+        block.className = 'pdf-page-words';
+        block.textContent = pageWords(content.items);
+        host.replaceChildren(block);
+        shownText.current = 'block';
+        return;
+      }
+      const viewport = page.getViewport({ scale: scale.current > 0 ? scale.current : 1 });
+      host.replaceChildren();
+      shownText.current = null;
+      layer = new pdfjs.TextLayer({ textContentSource: content, container: host, viewport });
+      await layer.render();
+      if (!cancelled) shownText.current = 'layer';
+    })().catch((err: unknown) => {
+      if (!cancelled && !pdfjs.isCancelled(err)) reportError.current(err);
     });
-    return () => layer.cancel();
-  }, [pdfjs, words, draw]);
+    return () => {
+      cancelled = true;
+      layer?.cancel();
+    };
+    // `opened` is read anew at each change of `generation`.
+  }, [generation, number, draw]);
 
   // The picture, drawn on a fresh canvas that replaces the old one only once it is complete, so
   // a redraw at a new width does not flash an empty page.
@@ -99,9 +113,13 @@ export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label
     const markDrawn = (drawn: boolean) => pageBox.current?.setAttribute('data-drawn', String(drawn));
     if (!draw || drawScale <= 0) {
       host.replaceChildren(); // frees the canvas memory of a page far out of view
+      shownScale.current = null;
       markDrawn(false);
       return;
     }
+    const open = opened.current;
+    if (!open || shownScale.current === drawScale) return;
+    const { pdfjs, document } = open;
     let task: RenderTask | undefined;
     let cancelled = false;
     (async () => {
@@ -121,6 +139,7 @@ export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label
       await task.promise;
       if (cancelled) return;
       host.replaceChildren(canvas);
+      shownScale.current = drawScale;
       markDrawn(true);
     })().catch((err: unknown) => {
       if (!cancelled && !pdfjs.isCancelled(err)) reportError.current(err);
@@ -129,7 +148,8 @@ export function PdfPage({ pdfjs, document, number, place, drawScale, draw, label
       cancelled = true;
       task?.cancel();
     };
-  }, [pdfjs, document, number, drawScale, draw]);
+    // `opened` is read anew at each change of `generation`.
+  }, [generation, number, drawScale, draw]);
 
   return (
     <div

@@ -1,18 +1,19 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createLogger } from '../core/log';
+import { openPdfEngine, type OpenDocument, type PdfEngine } from './pdfEngineFrame';
 import { PdfPage } from './PdfPage';
 import { anchorAt, layoutColumn, pageInView, pagesNear, scrollTopFor, type ColumnAnchor, type ColumnLayout, type PageSize } from './pdfLayout';
 import type { ContentsEntry } from './startPage';
 import { usePdfZoom } from './usePdfZoom';
 import './pdfView.css';
 
-type Pdfjs = typeof import('./pdfjs');
-
 const log = createLogger('PdfView');
 
 export interface PdfViewProps {
   url: string;
+  /** Whether the view is in front; the document is kept open only while it is. */
+  active: boolean;
   /** Accessible name of the whole document. */
   title: string;
   /** Accessible name of a page, e.g. "Page 2 of 5". */
@@ -22,12 +23,6 @@ export interface PdfViewProps {
   onLoadComplete(numberOfPages: number, contents: ContentsEntry[]): void;
   onPageChanged(page: number, numberOfPages: number): void;
   onError(error: unknown): void;
-}
-
-interface Loaded {
-  pdfjs: Pdfjs;
-  document: PDFDocumentProxy;
-  sizes: PageSize[];
 }
 
 /** Space above, between and below the pages, in CSS pixels. */
@@ -43,7 +38,11 @@ export function PdfView(props: PdfViewProps) {
   const reports = useRef(props);
   reports.current = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [loaded, setLoaded] = useState<Loaded>();
+  const [sizes, setSizes] = useState<PageSize[]>();
+  const sizesOf = useRef<string>(undefined);
+  const opened = useRef<OpenDocument>(undefined);
+  /** Counts the changes of `opened`, for the pages to draw once a document is there. */
+  const [generation, setGeneration] = useState(0);
   const [width, setWidth] = useState(0);
   const [view, setView] = useState({ top: 0, height: 0 });
   const reportedPage = useRef(0);
@@ -53,35 +52,61 @@ export function PdfView(props: PdfViewProps) {
   const currentLayout = useRef<ColumnLayout>(undefined);
   const { zoom, settledZoom } = usePdfZoom(scroller);
 
+  // The library and the document are held only while the view is in front: leaving lets go of
+  // the library's frame and all it holds, and a return opens them again behind the pages as they
+  // were drawn (the pages' sizes are kept, so nothing moves and no spinner shows).
   useEffect(() => {
-    let task: PDFDocumentLoadingTask | undefined;
+    if (!props.active) return;
     let cancelled = false;
+    let engine: PdfEngine | undefined;
+    let task: PDFDocumentLoadingTask | undefined;
     (async () => {
-      const pdfjs = await import('./pdfjs');
-      if (cancelled) return;
-      task = pdfjs.openDocument(url);
+      engine = await openPdfEngine(window.document.body);
+      if (cancelled) return engine.close();
+      const { pdfjs } = engine;
+      task = pdfjs.openDocument(new URL(url, window.location.href).href, window.document);
       const document = await task.promise;
-      const sizes = await Promise.all(
-        Array.from({ length: document.numPages }, async (_, i) => {
-          const { width, height } = (await document.getPage(i + 1)).getViewport({ scale: 1 });
-          return { width, height };
-        }),
-      );
-      const contents = await contentsOf(document);
       if (cancelled) return;
-      setLoaded({ pdfjs, document, sizes });
-      reports.current.onLoadComplete(document.numPages, contents);
+      if (sizesOf.current !== url) {
+        const sizes = await Promise.all(
+          Array.from({ length: document.numPages }, async (_, i) => {
+            const { width, height } = (await document.getPage(i + 1)).getViewport({ scale: 1 });
+            return { width, height };
+          }),
+        );
+        const contents = await contentsOf(document);
+        if (cancelled) return;
+        sizesOf.current = url;
+        setSizes(sizes);
+        reports.current.onLoadComplete(document.numPages, contents);
+      }
+      opened.current = { pdfjs, document };
+      setGeneration((g) => g + 1);
     })().catch((err: unknown) => {
       if (!cancelled) reports.current.onError(err);
     });
     return () => {
       cancelled = true;
-      setLoaded(undefined);
+      if (opened.current) {
+        opened.current = undefined;
+        setGeneration((g) => g + 1);
+      }
+      // The document's fonts leave the page before its frame does.
+      const closing = engine;
+      const close = () => closing?.close();
+      if (task) task.destroy().then(close, close);
+      else close();
+    };
+  }, [url, props.active]);
+  useEffect(
+    () => () => {
+      sizesOf.current = undefined;
+      setSizes(undefined);
       reportedPage.current = 0;
       openedAt.current = undefined;
-      void task?.destroy();
-    };
-  }, [url]);
+    },
+    [url],
+  );
 
   // The column follows the view's size: a phone turned on its side redraws the pages wider.
   useLayoutEffect(() => {
@@ -107,8 +132,8 @@ export function PdfView(props: PdfViewProps) {
   }, []);
 
   const layout = useMemo(
-    () => layoutColumn(loaded?.sizes ?? [], width * zoom, PAGE_GAP * zoom),
-    [loaded, width, zoom],
+    () => layoutColumn(sizes ?? [], width * zoom, PAGE_GAP * zoom),
+    [sizes, width, zoom],
   );
   currentLayout.current = layout;
   useLayoutEffect(() => {
@@ -124,22 +149,22 @@ export function PdfView(props: PdfViewProps) {
   useLayoutEffect(() => {
     const element = scroller.current;
     const target = props.page;
-    if (!element || !loaded || target === undefined || openedAt.current !== undefined) return;
+    if (!element || !sizes || target === undefined || openedAt.current !== undefined) return;
     const place = layout.pages[target - 1];
     if (!place) return;
     openedAt.current = target;
     element.scrollTop = place.top - PAGE_GAP * zoom;
     setView({ top: element.scrollTop, height: element.clientHeight });
-  }, [loaded, layout, props.page, zoom]);
+  }, [sizes, layout, props.page, zoom]);
 
   useEffect(() => {
-    if (!loaded || view.height === 0) return;
+    if (!sizes || view.height === 0) return;
     const page = pageInView(layout, view.top, view.height);
     if (page !== reportedPage.current) {
       reportedPage.current = page;
-      reports.current.onPageChanged(page, loaded.sizes.length);
+      reports.current.onPageChanged(page, sizes.length);
     }
-  }, [loaded, layout, view]);
+  }, [sizes, layout, view]);
 
   const frame = useRef(0);
   const onScroll = () => {
@@ -157,7 +182,7 @@ export function PdfView(props: PdfViewProps) {
   }, [zoom]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const count = loaded?.sizes.length ?? 0;
+  const count = sizes?.length ?? 0;
   return (
     <div
       ref={scroller}
@@ -171,12 +196,12 @@ export function PdfView(props: PdfViewProps) {
       data-zoom={zoom}
     >
       <div className="pdf-column" style={{ width: width * zoom, height: layout.height }}>
-        {loaded &&
+        {sizes &&
           layout.pages.map((place, i) => (
             <PdfPage
               key={i}
-              pdfjs={loaded.pdfjs}
-              document={loaded.document}
+              opened={opened}
+              generation={generation}
               number={i + 1}
               place={place}
               drawScale={(place.scale * settledZoom) / zoom}

@@ -1,5 +1,5 @@
-// The PDF library and its worker, loaded only when the introduction is first opened: both are
-// large and nothing else needs them. The worker is a file of our own build, never another host's.
+// The PDF library and its worker, loaded in the introduction's PDF frame (pdfEngineFrame.ts) while
+// the tab is open: both are large and nothing else needs them. The worker is a file of our own build, never another host's.
 // Both come from pdf.js's legacy build: the modern one calls built-ins that only the newest
 // WebViews have (Map.prototype.getOrInsertComputed, Promise.withResolvers, URL.parse,
 // Uint8Array.fromBase64), and on an older WebView the document would stay blank. The legacy build
@@ -10,9 +10,12 @@ import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-/** Starts loading a document. Our own file, but its fonts are still run as data, not as code. */
-export function openDocument(url: string): PDFDocumentLoadingTask {
-  return getDocument({ url, isEvalSupported: false, enableXfa: false });
+/**
+ * Starts loading a document whose pages are drawn in `ownerDocument` (its fonts are added there).
+ * Our own file, but its fonts are still run as data, not as code.
+ */
+export function openDocument(url: string, ownerDocument: Document): PDFDocumentLoadingTask {
+  return getDocument({ url, ownerDocument, isEvalSupported: false, enableXfa: false });
 }
 
 /** True for the rejection of a render that was cancelled on purpose (the page scrolled away or was resized). */
