@@ -138,6 +138,87 @@ test.describe('screens loaded on first opening', () => {
   });
 });
 
+/** Where each tab's screen is, by its test id: absent, built but kept hidden, or shown. */
+function screenStates(lab: Lab, testIds: readonly string[]): Promise<Record<string, 'absent' | 'kept' | 'shown'>> {
+  return appWindow(
+    lab,
+    `return Object.fromEntries(${JSON.stringify(testIds)}.map((id) => {
+       const el = win.document.querySelector('[data-testid="' + id + '"]');
+       if (!el) return [id, 'absent'];
+       const style = win.getComputedStyle(el);
+       const kept = style.visibility === 'hidden' && el.getAttribute('aria-hidden') === 'true' && el.inert
+         && el.parentElement?.localName === 'ion-router-outlet';
+       return [id, kept ? 'kept' : 'shown'];
+     }));`,
+  ) as Promise<Record<string, 'absent' | 'kept' | 'shown'>>;
+}
+
+/** Marks each screen's element, so that a test can tell the element shown is the one built ahead. */
+function markScreens(lab: Lab, testIds: readonly string[]): Promise<unknown> {
+  return appWindow(lab, `${JSON.stringify(testIds)}.forEach((id) => { win.document.querySelector('[data-testid="' + id + '"]').dataset.builtAhead = 'yes'; });`);
+}
+
+const TAB_SCREENS = [
+  ['myPage02', 'camera-page', 'page02'],
+  ['myPage03', 'location-page', 'page03'],
+  ['myPage04', 'setting-page', 'page04'],
+  ['myPage05', 'introduction-page', 'page04'], // the introduction writes no page id
+] as const;
+const TAB_SCREEN_IDS = TAB_SCREENS.map(([, testId]) => testId);
+
+test.describe('tab screens built ahead of their first opening', () => {
+  test('once idle, every tab screen is built hidden and does nothing a shown screen does; a tap reveals it', async ({ page }) => {
+    const lab = await openLab(page);
+    await expect.poll(() => appWindow(lab, 'return win.__app.idleSetUpDone();')).toBe(true);
+    expect(await screenStates(lab, TAB_SCREEN_IDS)).toEqual(Object.fromEntries(TAB_SCREEN_IDS.map((id) => [id, 'kept'])));
+    // Nothing of them is seen or reached: the device list is what a touch and a screen reader find.
+    for (const testId of TAB_SCREEN_IDS) await expect(lab.app.getByTestId(testId)).toBeHidden();
+    await expect(lab.app.getByRole('main')).toHaveCount(await lab.app.getByTestId('device-page').getByRole('main').count());
+    await expect(lab.app.getByTestId('add-device')).toBeVisible();
+    await shotApp(lab, 'tabs-built-ahead');
+    // No page id written, no camera started, no map page loaded, the status bar left alone.
+    expect(await lab.pageId()).toBe('page01');
+    const phone = await lab.lab<{ camera: string | null; statusBarHidden: boolean }>('return lab.phone.state()');
+    expect(phone).toMatchObject({ camera: null, statusBarHidden: false });
+    expect(await lab.lab('return lab.phone.mapPage()')).toBeNull();
+
+    await markScreens(lab, TAB_SCREEN_IDS);
+    for (const [tab, testId, pageId] of TAB_SCREENS) {
+      await lab.app.getByTestId(`tab-${tab}`).click();
+      await expectShown(lab, testId);
+      await expect(lab.app.getByTestId(testId)).toHaveAttribute('data-built-ahead', 'yes');
+      await expect.poll(() => lab.pageId()).toBe(pageId);
+      if (tab === 'myPage02') await expect.poll(() => lab.lab('return lab.phone.state().camera')).toBe('back');
+      if (tab === 'myPage03') await expect.poll(async () => (await lab.lab<{ page: string } | null>('return lab.phone.mapPage()'))?.page).toBeTruthy();
+    }
+    // The settings screen, revealed, is the root of its stack as before.
+    await lab.app.getByTestId('tab-myPage04').click();
+    await lab.app.getByTestId('setting-record-history').click();
+    await expectShown(lab, 'record-history-page');
+    await lab.lab('lab.phone.back()');
+    await expectShown(lab, 'setting-page');
+  });
+
+  test('before the idle prefetch, the press on a tab builds its screen and the release reveals it', async ({ page }) => {
+    await holdIdlePrefetch(page);
+    const lab = await openLab(page);
+    expect(await screenStates(lab, ['setting-page'])).toEqual({ 'setting-page': 'absent' });
+    const tab = lab.app.getByTestId('tab-myPage04');
+    const box = (await tab.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => screenStates(lab, ['setting-page'])).toEqual({ 'setting-page': 'kept' });
+    expect(await lab.pageId()).toBe('page01');
+    await markScreens(lab, ['setting-page']);
+    await page.mouse.up();
+    await expectShown(lab, 'setting-page');
+    await expect(lab.app.getByTestId('setting-page')).toHaveAttribute('data-built-ahead', 'yes');
+    await expect.poll(() => lab.pageId()).toBe('page04');
+    // The other tabs were not pressed: nothing of them is built.
+    expect(await screenStates(lab, ['camera-page', 'location-page'])).toEqual({ 'camera-page': 'absent', 'location-page': 'absent' });
+  });
+});
+
 test.describe('the first screen before the engine', () => {
   test('shows while the tag engine and the simulated world are still on their way, and what was tapped meanwhile is done once they come', async ({ page }) => {
     // Hold the engine's and the world's code back until the first screen is up and tapped.

@@ -7,11 +7,16 @@ import { gzipSync } from 'node:zlib';
 /** The viewport of a phone, for every page the measurements open. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-// Shown: in the page, not left invisible or hidden by the outlet, fully opaque, its content drawn
-// (a content view once Ionic has hydrated it, or a screen's plain body, which is drawn as soon as
-// it is in the page).
-export const SHOWN = `(el) => !!el && !el.classList.contains('ion-page-invisible') && !el.classList.contains('ion-page-hidden')
-  && getComputedStyle(el).opacity === '1' && !!el.querySelector('ion-content.hydrated, .plain-content')`;
+// Shown: in the page and laid out, not left invisible or hidden by the outlet (nor kept hidden by
+// the app, as a tab screen built ahead of its opening is), fully opaque and visible, its content
+// drawn (a content view once Ionic has hydrated it, or a screen's plain body, which is drawn as
+// soon as it is in the page).
+export const SHOWN = `(el) => {
+  if (!el || el.classList.contains('ion-page-invisible') || el.classList.contains('ion-page-hidden')) return false;
+  const style = getComputedStyle(el);
+  return style.opacity === '1' && style.visibility === 'visible' && el.getClientRects().length > 0
+    && !!el.querySelector('ion-content.hydrated, .plain-content');
+}`;
 
 /** An init script that notes, from the first script on, the time of the first frame in which `selector` is shown. */
 export function watchFirstScreen(selector) {

@@ -39,9 +39,9 @@ export function screenAt(path: string): LazyScreenName | undefined {
 /**
  * Starts loading the code of the screen a path shows, from the press that opens it: the fetch is
  * then on its way while the press lasts and the frame routes, instead of after the screen's first
- * render.
+ * render. Resolves when the code is in (at once for a path that shows no lazy screen).
  */
-export function prefetchScreenAt(path: string): void {
+export function prefetchScreenAt(path: string): Promise<void> {
   const name = screenAt(path);
-  if (name !== undefined) void LAZY_SCREENS[name].prefetch();
+  return name === undefined ? Promise.resolve() : LAZY_SCREENS[name].prefetch();
 }

@@ -5,6 +5,7 @@ import { assetUrl } from '../ui/assetUrl';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
+import { useScreenShown } from '../ui/screenShown';
 import '../ui/plainContent.css';
 import { CameraScreen, type PreviewStatus } from './CameraScreen';
 
@@ -21,16 +22,18 @@ export function CameraPage() {
   const [screen] = useState(() => new CameraScreen());
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
   const { pathname } = useLocation();
+  // Built ahead of the tab's first opening, the screen starts no camera until it is opened.
+  const shown = useScreenShown();
 
+  useEffect(() => () => screen.destroy(), [screen]);
   useEffect(() => {
-    screen.showPreview(PREVIEW_ID);
-    return () => screen.destroy();
-  }, [screen]);
+    if (shown) screen.showPreview(PREVIEW_ID);
+  }, [screen, shown]);
   useScreenFocus(ROUTE_PATHS.camera, () => screen.onFocus());
   const inFront = pathname === ROUTE_PATHS.camera;
   useEffect(() => {
-    if (!inFront) screen.onBlur();
-  }, [screen, inFront]);
+    if (shown && !inFront) screen.onBlur();
+  }, [screen, shown, inFront]);
 
   const problem = PROBLEM_TEXT[state.preview];
   const shutter = state.isCameraing ? 'Page02/Images/camera04.png' : 'Page02/Images/camera03.png';
