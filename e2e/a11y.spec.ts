@@ -19,7 +19,7 @@ test.describe('device list accessibility', () => {
     const lab = await openLab(page);
     await lab.lab("lab.addTag({ model: 'classic', name: 'Keys', rssi: -60 })");
     await pullDownList(lab);
-    await expect(lab.app.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await expect(lab.app.getByTestId('device-page').locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
     await expectAccessible(lab);
   });
 });

@@ -115,7 +115,7 @@ test.describe('the phone radio', () => {
     await page.getByRole('button', { name: 'Restart app' }).click();
     await expect(lab.app.getByTestId('device-page')).toBeVisible();
     await expect(starts).toContainText(': 5 of 5');
-    const refresher = lab.app.locator('ion-refresher');
+    const refresher = lab.app.getByTestId('device-page').locator('ion-refresher');
     // The first scan after the restart by the quick action, as a launch from its shortcut does, the
     // next ones by pulling the list.
     for (let scan = 1; scan <= 3; scan++) {

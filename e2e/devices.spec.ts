@@ -35,7 +35,7 @@ async function expectConnectedRow(row: Locator, connected: boolean): Promise<voi
 
 /** The pull-to-refresh indicator has been put away: the scan the pull started is over. */
 async function expectScanOver(lab: Lab): Promise<void> {
-  await expect(lab.app.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 8000 });
+  await expect(lab.app.getByTestId('device-page').locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 8000 });
   await expect(lab.app.getByTestId('scan-indicator')).toHaveCount(0, { timeout: 8000 });
 }
 
@@ -90,7 +90,7 @@ test.describe('the device hub', () => {
     await expect(lab.app.getByTestId('tag-row')).toHaveCount(0);
 
     await pullDownList(lab);
-    await expect(lab.app.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await expect(lab.app.getByTestId('device-page').locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
     const keysRow = tagRowOf(lab, keys);
     const bagRow = tagRowOf(lab, bag);
     await expect(keysRow).toBeVisible();
@@ -126,7 +126,7 @@ test.describe('the device hub', () => {
     // A second pull, on a list that is not empty: the tag never connected is dropped and found
     // again, the own tag stays connected.
     await pullDownList(lab);
-    await expect(lab.app.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await expect(lab.app.getByTestId('device-page').locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
     await expect(bagRow).toBeVisible();
     await expect(lab.app.locator('.tag-name')).toHaveText(['Keys', 'Bag']);
     await expectConnectedRow(keysRow, true);
@@ -250,7 +250,7 @@ test.describe('the device hub', () => {
     await row.getByTestId('tag-state').click();
     await expect(row.getByTestId('tag-state')).toHaveText(t.connecting);
     await pullDownList(lab);
-    await expect(lab.app.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await expect(lab.app.getByTestId('device-page').locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
     // Found again by that scan, the row still tells of the connect under way.
     await expect(row.getByTestId('tag-state')).toHaveText(t.connecting);
     await shotApp(lab, 'pull-during-connect');

@@ -71,9 +71,14 @@ describe('KeptPages', () => {
     expect(kept.getSnapshot()).toBe(before);
     kept.setOutlet('outlet element');
     kept.keep('introduction');
+    const introduction = kept.getSnapshot().slots[0];
+    kept.keep('camera');
+    // A slot that did not change is the same object, so its screen is not drawn again.
+    expect(kept.getSnapshot().slots[0]).toBe(introduction);
+    kept.drop('camera');
     kept.drop('introduction');
     kept.drop('introduction');
-    expect(listener).toHaveBeenCalledTimes(3);
+    expect(listener).toHaveBeenCalledTimes(5);
     expect(kept.getSnapshot()).toEqual({ outlet: 'outlet element', slots: [] });
   });
 });

@@ -120,14 +120,15 @@ export class KeptPages<R> {
   }
 
   private publish(): void {
+    // A slot that did not change keeps its object, so that its screen is not drawn again.
+    const before = new Map(this.snapshot.slots.map((slot) => [slot.id, slot]));
     this.snapshot = {
       outlet: this.outlet,
-      slots: [...this.slots.values()].map(({ id, name, outlet }) => ({
-        id,
-        name,
-        shown: outlet !== undefined,
-        lifeCycle: outlet?.lifeCycle,
-      })),
+      slots: [...this.slots.values()].map(({ id, name, outlet }) => {
+        const slot = { id, name, shown: outlet !== undefined, lifeCycle: outlet?.lifeCycle };
+        const old = before.get(id);
+        return old && old.shown === slot.shown && old.lifeCycle === slot.lifeCycle ? old : slot;
+      }),
     };
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,5 +1,5 @@
 import { IonLifeCycleContext, NavContext, StackContext, type IonLifeCycleContextInterface } from '@ionic/react';
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { installedPlatform } from '../platform/Platform';
 import { ScreenShownProvider } from '../ui/screenShown';
@@ -88,7 +88,8 @@ function lifeCycleFor(slot: KeptSlot): IonLifeCycleContextInterface {
   return idle;
 }
 
-function KeptScreen({ slot }: { slot: KeptSlot }) {
+// Drawn again only when its own slot changes (it is revealed), not when another screen is built.
+const KeptScreen = memo(function KeptScreen({ slot }: { slot: KeptSlot }) {
   const { Screen } = LAZY_SCREENS[slot.name as KeptScreenName];
   return (
     <StackContext.Provider value={stackFor(slot.name)}>
@@ -99,7 +100,7 @@ function KeptScreen({ slot }: { slot: KeptSlot }) {
       </IonLifeCycleContext.Provider>
     </StackContext.Provider>
   );
-}
+});
 
 /** Draws every kept screen into the router outlet's element. Inside the router, outside the outlet. */
 export function KeptScreens() {
