@@ -38,12 +38,13 @@ function appWindow(lab: Lab, script: string) {
 
 /**
  * Ionic elements in the app frame that no component definition has upgraded. The stacks' header
- * bar is a plain element that only borrows the header's tag name (see RootHeader.tsx).
+ * bar is a plain element that only borrows the header's tag name (see RootHeader.tsx); it counts
+ * only without the loaded class, for which a tab switch would hold its page back.
  */
 function undefinedIonElements(lab: Lab): Promise<string[]> {
   return appWindow(
     lab,
-    `return [...new Set([...win.document.querySelectorAll('*:not(ion-header.stack-header)')].map((e) => e.localName)
+    `return [...new Set([...win.document.querySelectorAll('*:not(ion-header.stack-header.hydrated)')].map((e) => e.localName)
         .filter((name) => name.startsWith('ion-') && !win.customElements.get(name)))];`,
   ) as Promise<string[]>;
 }
