@@ -39,10 +39,10 @@ for (const [path, hash] of built) {
 for (const path of inApp.keys()) if (!built.has(path) && !/^cordova(_plugins)?\.js$/.test(path)) problems.push(`not in the build: ${path}`);
 
 // What the app names by address ("bundle-assets://html/my.pdf", "alarm1.mp3", the map pages under
-// "file:///android_asset/html/") is served from these files of the packed build.
+// "file:///android_asset/html/", the introduction's PDF frame) is served from these files of the packed build.
 // Capacitor itself shows the page the synced configuration names when the WebView is too old.
 const synced = JSON.parse(readFileSync(resolve(root, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
-const named = ['index.html', 'alarm1.mp3', 'html/my.pdf', 'html/amap.html', 'html/baidumap.html', 'html/googlemap.html', synced.server?.errorPath ?? '(server.errorPath unset)'];
+const named = ['index.html', 'alarm1.mp3', 'html/my.pdf', 'html/amap.html', 'html/baidumap.html', 'html/googlemap.html', 'html/pdfjs.html', synced.server?.errorPath ?? '(server.errorPath unset)'];
 for (const path of named) if (!inApp.has(path)) problems.push(`the app's asset is not packed: ${path}`);
 
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8'));
