@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 /**
  * Whether the screen has been opened. The frame builds a tab's screen ahead of its first opening
@@ -13,4 +13,26 @@ export const ScreenShownProvider = ScreenShownContext.Provider;
 /** False while the screen is built ahead and kept hidden; true once it has been opened, and ever after. */
 export function useScreenShown(): boolean {
   return useContext(ScreenShownContext);
+}
+
+/**
+ * False until the frame in which the screen was first shown is on screen, then true: for what a
+ * shown screen starts that its first frame need not wait for (a web view's document, say).
+ */
+export function useShownAfterFirstFrame(): boolean {
+  const shown = useScreenShown();
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!shown || after) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before its frame is drawn; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown, after]);
+  return after;
 }
