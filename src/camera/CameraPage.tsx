@@ -5,7 +5,7 @@ import { assetUrl } from '../ui/assetUrl';
 import { ROUTE_PATHS } from '../core/routes';
 import { t } from '../core/texts';
 import { useScreenFocus } from '../ui/useScreenFocus';
-import { useScreenShown } from '../ui/screenShown';
+import { useScreenShown, useShownAfterFirstFrame } from '../ui/screenShown';
 import '../ui/plainContent.css';
 import { CameraScreen, type PreviewStatus } from './CameraScreen';
 
@@ -22,13 +22,16 @@ export function CameraPage() {
   const [screen] = useState(() => new CameraScreen());
   const state = useSyncExternalStore(screen.subscribe, screen.getState);
   const { pathname } = useLocation();
-  // Built ahead of the tab's first opening, the screen starts no camera until it is opened.
+  // Built ahead of the tab's first opening, the screen starts no camera until it is opened, and
+  // then in the frame after its first: no camera's picture is there sooner (a phone's takes far
+  // longer to start), and drawing the lab's moving picture would hold that first frame back.
   const shown = useScreenShown();
+  const previewShown = useShownAfterFirstFrame();
 
   useEffect(() => () => screen.destroy(), [screen]);
   useEffect(() => {
-    if (shown) screen.showPreview(PREVIEW_ID);
-  }, [screen, shown]);
+    if (previewShown) screen.showPreview(PREVIEW_ID);
+  }, [screen, previewShown]);
   useScreenFocus(ROUTE_PATHS.camera, () => screen.onFocus());
   const inFront = pathname === ROUTE_PATHS.camera;
   useEffect(() => {
