@@ -248,4 +248,24 @@ test.describe('the first screen before the engine', () => {
     await expect(page.getByTestId('device-refresher')).toHaveCount(1);
     await expect(page.getByTestId('empty-panel')).toHaveCount(0);
   });
+
+  test('a tab tapped before the platform is there shows its screen once it is', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(startEngine|simulatedPlatform)-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await expect(page.getByTestId('device-page')).toBeVisible();
+    await page.getByTestId('tab-myPage04').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('setting-page')).toHaveCount(0);
+    release();
+    const screen = page.getByTestId('setting-page');
+    await expect(screen).toBeVisible();
+    await expect(screen).toHaveCSS('opacity', '1');
+    await expect.poll(() => page.evaluate(() => (window as any).__app.GlobalState.currentShowPage)).toBe('page04');
+  });
 });

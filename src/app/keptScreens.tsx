@@ -1,7 +1,7 @@
 import { IonLifeCycleContext, NavContext, StackContext, type IonLifeCycleContextInterface } from '@ionic/react';
-import { memo, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { installedPlatform } from '../platform/Platform';
+import { installedPlatform, subscribePlatform } from '../platform/Platform';
 import { ScreenShownProvider } from '../ui/screenShown';
 import { KeptPages, type KeptSlot } from './keptPages';
 import { LAZY_SCREENS } from './screens';
@@ -91,21 +91,27 @@ function lifeCycleFor(slot: KeptSlot): IonLifeCycleContextInterface {
 // Drawn again only when its own slot changes (it is revealed), not when another screen is built.
 const KeptScreen = memo(function KeptScreen({ slot }: { slot: KeptSlot }) {
   const { Screen } = LAZY_SCREENS[slot.name as KeptScreenName];
+  // The same element at the reveal: only what reads the changed contexts draws again, not the whole screen.
+  const screen = useMemo(() => <Screen />, [Screen]);
   return (
     <StackContext.Provider value={stackFor(slot.name)}>
       <IonLifeCycleContext.Provider value={lifeCycleFor(slot)}>
-        <ScreenShownProvider value={slot.shown}>
-          <Screen />
-        </ScreenShownProvider>
+        <ScreenShownProvider value={slot.shown}>{screen}</ScreenShownProvider>
       </IonLifeCycleContext.Provider>
     </StackContext.Provider>
   );
 });
 
-/** Draws every kept screen into the router outlet's element. Inside the router, outside the outlet. */
+const platformInstalled = () => installedPlatform() !== undefined;
+
+/**
+ * Draws every kept screen into the router outlet's element. Inside the router, outside the outlet.
+ * A tab opened before the platform is there (a tap right at start) gets its screen once it is.
+ */
 export function KeptScreens() {
   const { slots, outlet } = useSyncExternalStore(kept.subscribe, kept.getSnapshot);
-  if (!outlet) return null;
+  const ready = useSyncExternalStore(subscribePlatform, platformInstalled);
+  if (!outlet || !ready) return null;
   return <>{slots.map((slot) => createPortal(<KeptScreen slot={slot} />, outlet as HTMLElement, `kept-${slot.id}`))}</>;
 }
 
