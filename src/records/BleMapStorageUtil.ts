@@ -11,7 +11,9 @@ const KEY = 'BleMapStorage';
 export type TrackerMap = Map<string, TrackerRecord>;
 
 function ownOnly(registry: ReadonlyMap<string, TrackerRecord>): TrackerMap {
-  return new Map([...registry].filter(([, record]) => record.ISMine === true));
+  const own: TrackerMap = new Map();
+  for (const [id, record] of registry) if (record.ISMine === true) own.set(id, record);
+  return own;
 }
 
 /**

@@ -53,6 +53,16 @@ describe('JsonTextCache', () => {
     expect(cache.stringify(value)).toBe(JSON.stringify(value));
   });
 
+  it('gives an object member\'s text under the name asked for, also when only the name changed', () => {
+    const cache = new JsonTextCache();
+    const value = record();
+    expect(cache.member('a"1', value)).toBe(`${JSON.stringify('a"1')}:${JSON.stringify(value)}`);
+    expect(cache.member('b', value)).toBe(`"b":${JSON.stringify(value)}`);
+    value.name = 'Bag';
+    expect(cache.member('b', value)).toBe(`"b":${JSON.stringify(value)}`);
+    expect([cache.member('c', undefined), cache.member('c', () => 1), cache.member('c', 2)]).toEqual([undefined, undefined, '"c":2']);
+  });
+
   it('never serves a stale text for an object that is not plain data', () => {
     const cache = new JsonTextCache();
     const when = { at: new Date(0) };

@@ -9,19 +9,49 @@
  * that are not plain data (a `toJSON`, a class instance, a Date) are never cached.
  */
 export class JsonTextCache {
-  private readonly texts = new WeakMap<object, { copy: Copy; text: string | undefined }>();
+  private readonly texts = new WeakMap<object, Entry>();
 
   /** What `JSON.stringify(value)` gives, from the cache when `value` has not changed. */
   stringify(value: unknown): string | undefined {
     if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    const cached = this.texts.get(value);
-    if (cached && same(cached.copy, value)) return cached.text;
-    const copy = copyOf(value);
-    const text = JSON.stringify(value);
-    if (copy === UNCACHEABLE) this.texts.delete(value);
-    else this.texts.set(value, { copy, text });
-    return text;
+    return this.entry(value).text;
   }
+
+  /**
+   * The member `"name":text` of an object text for `value` under `name`, or undefined where JSON
+   * leaves the member out; from the cache when neither has changed.
+   */
+  member(name: string, value: unknown): string | undefined {
+    if (typeof value !== 'object' || value === null) return memberText(name, JSON.stringify(value));
+    const entry = this.entry(value);
+    if (entry.name !== name) {
+      entry.name = name;
+      entry.member = memberText(name, entry.text);
+    }
+    return entry.member;
+  }
+
+  private entry(value: object): Entry {
+    const cached = this.texts.get(value);
+    if (cached && same(cached.copy, value)) return cached;
+    const copy = copyOf(value);
+    const entry: Entry = { copy, text: JSON.stringify(value), name: undefined, member: undefined };
+    if (copy === UNCACHEABLE) this.texts.delete(value);
+    else this.texts.set(value, entry);
+    return entry;
+  }
+}
+
+interface Entry {
+  copy: Copy;
+  text: string | undefined;
+  /** The member name `member` was last made for. */
+  name: string | undefined;
+  member: string | undefined;
+}
+
+function memberText(name: string, text: string | undefined): string | undefined {
+  return text === undefined ? undefined : `${JSON.stringify(name)}:${text}`;
 }
 
 /** A plain object as its member names and values, in order; arrays and primitives as they are. */
@@ -73,17 +103,18 @@ function same(copy: Copy, value: unknown): boolean {
     if (!Array.isArray(copy) || copy.length !== value.length || !isPlain(value)) return false;
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'object' && item !== null ? !same(copy[i]!, item) : copy[i] !== item) return false;
+      if (copy[i] !== item && (typeof item !== 'object' || item === null || !same(copy[i]!, item))) return false;
     }
     return true;
   }
   if (Array.isArray(copy) || !isPlain(value)) return false;
   const { names, values } = copy;
   let i = 0;
+  // Most members are unchanged primitives: one comparison settles them.
   for (const name in value) {
     if (names[i] !== name) return false;
     const member = (value as Record<string, unknown>)[name];
-    if (typeof member === 'object' && member !== null ? !same(values[i]!, member) : values[i] !== member) return false;
+    if (values[i] !== member && (typeof member !== 'object' || member === null || !same(values[i]!, member))) return false;
     i++;
   }
   return i === names.length;

@@ -12,10 +12,15 @@ import type { JsonTextCache } from './jsonTextCache';
 export function writeOrderedObject(entries: Iterable<readonly [string, unknown]>, cache?: JsonTextCache): string {
   const members: string[] = [];
   for (const [name, value] of entries) {
-    const text = cache ? cache.stringify(value) : JSON.stringify(value);
-    if (text !== undefined) members.push(`${JSON.stringify(name)}:${text}`);
+    const member = cache ? cache.member(name, value) : memberOf(name, value);
+    if (member !== undefined) members.push(member);
   }
   return `{${members.join(',')}}`;
+}
+
+function memberOf(name: string, value: unknown): string | undefined {
+  const text = JSON.stringify(value);
+  return text === undefined ? undefined : `${JSON.stringify(name)}:${text}`;
 }
 
 /**
