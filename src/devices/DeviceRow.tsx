@@ -43,6 +43,10 @@ function SignalIcon() {
   );
 }
 
+// The same element at every redraw of a row's content: React then leaves the icon be unless its
+// level changes, instead of drawing it (and looking up its text) again for a new name.
+const signalIcon = <SignalIcon />;
+
 /** What changes while a tag is listed: picture, name, buttons (and the signal, drawn on its own). */
 function RowContent() {
   const { id, name, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState } = useContext(RowFields)!;
@@ -53,7 +57,7 @@ function RowContent() {
       <div className="tag-middle">
         <div className="tag-name">{name}</div>
         <div className="tag-marks">
-          <SignalIcon />
+          {signalIcon}
           {batteryLow && <span className="tag-battery-low" role="img" aria-label={t('电量低')} data-testid="tag-battery-low" />}
         </div>
         {buttonsLost && (
