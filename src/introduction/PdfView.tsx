@@ -1,6 +1,7 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createLogger } from '../core/log';
+import { afterPaint } from '../ui/afterPaint';
 import { openPdfEngine, type OpenDocument, type PdfEngine } from './pdfEngineFrame';
 import { PdfPage } from './PdfPage';
 import { anchorAt, layoutColumn, pageInView, pagesNear, scrollTopFor, type ColumnAnchor, type ColumnLayout, type PageSize } from './pdfLayout';
@@ -61,6 +62,10 @@ export function PdfView(props: PdfViewProps) {
     let engine: PdfEngine | undefined;
     let task: PDFDocumentLoadingTask | undefined;
     (async () => {
+      // Inserting the library's frame costs as much as the rest of the tab's opening, and nothing
+      // of it shows before the document is read: it waits until the screen's frame is drawn.
+      await afterPaint();
+      if (cancelled) return;
       engine = await openPdfEngine(window.document.body);
       if (cancelled) return engine.close();
       const { pdfjs } = engine;
