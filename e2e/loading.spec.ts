@@ -220,15 +220,21 @@ test.describe('tab screens built ahead of their first opening', () => {
   });
 });
 
+/** Holds the tag engine's and the simulated world's code back; resolves with what lets it through. */
+async function holdEngineCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(startEngine|simulatedPlatform)-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('the first screen before the engine', () => {
   test('shows while the tag engine and the simulated world are still on their way, and what was tapped meanwhile is done once they come', async ({ page }) => {
     // Hold the engine's and the world's code back until the first screen is up and tapped.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/(startEngine|simulatedPlatform)-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEngineCode(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/');
     const screen = page.getByTestId('device-page');
@@ -250,12 +256,7 @@ test.describe('the first screen before the engine', () => {
   });
 
   test('a tab tapped before the platform is there shows its screen once it is', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/(startEngine|simulatedPlatform)-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEngineCode(page);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/');
     await expect(page.getByTestId('device-page')).toBeVisible();

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext } from 'react';
+import { useAfterFirstFrame } from './afterPaint';
 
 /**
  * Whether the screen has been opened. The frame builds a tab's screen ahead of its first opening
@@ -20,19 +21,5 @@ export function useScreenShown(): boolean {
  * shown screen starts that its first frame need not wait for (a web view's document, say).
  */
 export function useShownAfterFirstFrame(): boolean {
-  const shown = useScreenShown();
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    if (!shown || after) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before its frame is drawn; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [shown, after]);
-  return after;
+  return useAfterFirstFrame(useScreenShown());
 }
