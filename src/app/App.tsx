@@ -1,4 +1,4 @@
-import { IonApp, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonApp, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -136,7 +136,7 @@ export function createApp(tree: NavigationTree): ComponentType {
               {tree.tabs.map((tab) => (
                 <IonTabButton key={tab.route} tab={tab.route} href={`/${tab.route}`} data-testid={`tab-${tab.route}`}>
                   <TabIcon icon={tab.icon} />
-                  <IonLabel className="tab-label">{tab.label}</IonLabel>
+                  <span className="tab-label">{tab.label}</span>
                 </IonTabButton>
               ))}
             </IonTabBar>
