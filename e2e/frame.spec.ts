@@ -11,12 +11,38 @@ test.describe('application frame', () => {
     for (const [language, labels] of cases) {
       test(language, async ({ page }) => {
         const lab = await openLab(page, language);
-        const tabs = lab.app.locator('ion-tab-button');
+        const tabs = lab.app.getByRole('tab');
         await expect(tabs).toHaveText([...labels]);
         await expect(lab.app.getByTestId('stack-title').first()).toHaveText('Kepla');
         await lab.shot(`frame-${language}`);
       });
     }
+  });
+
+  test('the tab bar: one tab selected, kept on a pushed screen, a tap on it goes back to its root, keys select', async ({ page }) => {
+    const lab = await openLab(page);
+    const bar = lab.app.getByRole('tablist');
+    const selected = bar.getByRole('tab', { selected: true });
+    await expect(bar.getByRole('tab')).toHaveCount(5);
+    await expect(selected).toHaveText('Device');
+
+    await lab.app.getByTestId('tab-myPage04').click();
+    await expect(selected).toHaveText('Settings');
+    await lab.app.getByTestId('setting-record-history').click();
+    await expect(lab.app.getByTestId('record-history-page')).toBeVisible();
+    await expect(selected).toHaveText('Settings');
+    // The shown tab tapped again: its stack's root.
+    await lab.app.getByTestId('tab-myPage04').click();
+    await expect.poll(() => lab.pageId()).toBe('page04');
+    await expect(lab.app.locator('[data-testid="record-history-page"]:not(.ion-page-hidden)')).toHaveCount(0);
+
+    for (const key of ['Enter', ' ']) {
+      const tab = key === 'Enter' ? 'myPage03' : 'myPage01';
+      await lab.app.getByTestId(`tab-${tab}`).focus();
+      await lab.app.getByTestId(`tab-${tab}`).press(key);
+      await expect.poll(() => lab.pageId()).toBe(tab === 'myPage03' ? 'page03' : 'page01');
+    }
+    await expect(selected).toHaveText('Device');
   });
 
   test('page ids are written on focus, the introduction keeps the previous one', async ({ page }) => {

@@ -14,7 +14,7 @@ test.describe('a narrow screen', () => {
       await expect(labels).toHaveCount(5);
       const fits = await labels.evaluateAll((all) =>
         all.map((label) => {
-          const tab = label.closest('ion-tab-button')!.getBoundingClientRect();
+          const tab = label.closest('.app-tab')!.getBoundingClientRect();
           const text = label.getBoundingClientRect();
           return {
             text: label.textContent,

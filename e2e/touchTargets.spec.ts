@@ -115,7 +115,7 @@ test.describe('touch targets', () => {
         expect(area.height, (await control.textContent()) ?? "").toBeGreaterThanOrEqual(FINGER);
       }
     };
-    await expectFingerSized(lab.app.locator('ion-tab-button'));
+    await expectFingerSized(lab.app.getByRole('tab'));
     // The quit prompt's two buttons.
     await lab.lab('lab.phone.back()');
     await page.waitForTimeout(400);

@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonApp, IonRouterOutlet, IonTabBar, IonTabs } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
@@ -9,6 +9,7 @@ import { FrameNavigation } from './FrameNavigation';
 import { ROUTE_PATHS } from '../core/routes';
 import { LAZY_SCREENS, prefetchScreenAt, prefetchScreens, screenAt } from './screens';
 import { KEPT_SCREENS, KeptScreenRoute, KeptScreens, keepScreen, outletRef, screenKept, type KeptScreenName } from './keptScreens';
+import { TabButton } from './TabButton';
 import { TabIcon } from './TabIcon';
 import type { NavigationTree } from './tabs';
 import { whenIdle } from './whenIdle';
@@ -40,7 +41,7 @@ const isKept = (name: string | undefined): name is KeptScreenName => (KEPT_SCREE
  * element, whose React wrapper hands capture-phase handlers to no one.
  */
 function prefetchPressedTab(event: Event): void {
-  const tab = (event.target as Element | null)?.closest?.('#app-tab-bar ion-tab-button')?.getAttribute('tab');
+  const tab = (event.target as Element | null)?.closest?.('#app-tab-bar [data-tab]')?.getAttribute('data-tab');
   if (!tab) return;
   const name = screenAt(`/${tab}`);
   void prefetchScreenAt(`/${tab}`).then(() => {
@@ -134,10 +135,10 @@ export function createApp(tree: NavigationTree): ComponentType {
               className="app-tab-bar"
             >
               {tree.tabs.map((tab) => (
-                <IonTabButton key={tab.route} tab={tab.route} href={`/${tab.route}`} data-testid={`tab-${tab.route}`}>
+                <TabButton key={tab.route} tab={tab.route} href={`/${tab.route}`} data-testid={`tab-${tab.route}`}>
                   <TabIcon icon={tab.icon} />
                   <span className="tab-label">{tab.label}</span>
-                </IonTabButton>
+                </TabButton>
               ))}
             </IonTabBar>
           </IonTabs>
