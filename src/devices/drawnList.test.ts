@@ -36,6 +36,9 @@ describe('the drawn list', () => {
     const renamed = cache.read(publish(), TOP, PITCH, false);
     expect(renamed).not.toBe(first);
     expect(renamed.rows[1]).toMatchObject({ name: 'Keys' });
+    // The rows that draw the same keep their objects: the view tells them unchanged by identity.
+    expect(renamed.rows[0]).toBe(first.rows[0]);
+    expect(renamed.rows[2]).toBe(first.rows[2]);
   });
 
   it.each([

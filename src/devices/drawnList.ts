@@ -34,10 +34,10 @@ export interface RowReader {
   sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean;
 }
 
-function sameList(a: DrawnList, b: DrawnList, sameRow: RowReader['sameRow']): boolean {
+function sameList(a: DrawnList, b: DrawnList): boolean {
   if (a.scanning !== b.scanning || a.spinner !== b.spinner || a.empty !== b.empty || a.count !== b.count) return false;
   if (a.start !== b.start || a.end !== b.end || a.rows.length !== b.rows.length) return false;
-  return a.rows.every((row, i) => sameRow(row, b.rows[i]!));
+  return a.rows.every((row, i) => row === b.rows[i]);
 }
 
 /**
@@ -45,6 +45,9 @@ function sameList(a: DrawnList, b: DrawnList, sameRow: RowReader['sameRow']): bo
  * draws changes. The page publishes a new state at every signal poll (100 ms) and every scan
  * report, mostly changing nothing on screen; handing React the same object lets it skip the
  * redraw altogether. Only the rows near the view are read, so a long list costs no more.
+ *
+ * A row that draws the same keeps its fields object too, so that when one row changes (a rename,
+ * at every keystroke) the view can tell the others apart by identity and leave them be.
  */
 export class DrawnListCache {
   private last: DrawnList | undefined;
@@ -72,14 +75,26 @@ export class DrawnListCache {
       count: records.length,
       start: shown.start,
       end: shown.end,
-      rows: reader ? records.slice(shown.start, shown.end).map((record) => reader.rowFields(record, state.buttonsLost)) : [],
+      rows: reader ? this.rows(reader, records.slice(shown.start, shown.end), state.buttonsLost) : [],
     };
     this.lastState = state;
     this.lastPlace = place;
     this.lastPitch = pitch;
     this.lastPulling = pulling;
     this.lastReader = reader;
-    if (!this.last || !reader || !sameList(this.last, next, reader.sameRow)) this.last = next;
+    if (!this.last || !sameList(this.last, next)) this.last = next;
     return this.last;
+  }
+
+  /** The rows' fields as the records are now, each the last drawn object while it draws the same. */
+  private rows(reader: RowReader, records: readonly TrackerRecord[], buttonsLost: ReadonlySet<string>): DeviceRowFields[] {
+    const drawn = reader === this.lastReader ? this.last?.rows : undefined;
+    const before = new Map<string, DeviceRowFields>();
+    if (drawn) for (const row of drawn) before.set(row.id, row);
+    return records.map((record) => {
+      const row = reader.rowFields(record, buttonsLost);
+      const last = before.get(row.id);
+      return last && reader.sameRow(last, row) ? last : row;
+    });
   }
 }
