@@ -13,11 +13,13 @@ export interface DeviceRowProps extends DeviceRowFields {
   onDelete(id: string): void;
 }
 
-type RowText = Omit<DeviceRowProps, 'signalLevel'>;
+type RowText = Omit<DeviceRowProps, 'signalLevel' | 'name'>;
 
-// A row's fields reach its content through two contexts, so that a signal change (the most
-// frequent one) redraws the icon alone and a text change leaves the icon be.
+// A row's fields reach its content through three contexts, so that a signal change (the most
+// frequent one) redraws the icon alone, a rename (at every keystroke) the name and the picture's
+// text alternative alone, and other changes leave both be.
 const RowFields = createContext<RowText | null>(null);
+const RowName = createContext('');
 const RowSignal = createContext<SignalLevel>(4);
 
 /** The list's custom properties holding the four signal pictures, for `SignalIcon`. */
@@ -47,15 +49,34 @@ function SignalIcon() {
 // level changes, instead of drawing it (and looking up its text) again for a new name.
 const signalIcon = <SignalIcon />;
 
-/** What changes while a tag is listed: picture, name, buttons (and the signal, drawn on its own). */
+/** The tag's picture, named after the tag for screen readers. */
+function RowPicture() {
+  const { connected, picture } = useContext(RowFields)!;
+  const name = useContext(RowName);
+  return <TagPicture className="tag-picture" address={picture} fallback={rowPicture({ ImgURI: 'default', connected })} alt={tagPictureLabel(name)} />;
+}
+
+function RowNameText() {
+  return useContext(RowName);
+}
+
+// Drawn once: they read the name themselves (see signalIcon).
+const rowPictureElement = <RowPicture />;
+const rowNameElement = (
+  <div className="tag-name">
+    <RowNameText />
+  </div>
+);
+
+/** What changes while a tag is listed: picture, buttons (and the signal and the name, drawn on their own). */
 function RowContent() {
-  const { id, name, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState } = useContext(RowFields)!;
+  const { id, connected, stateStr, buttonsLost, batteryLow, onSettings, onState } = useContext(RowFields)!;
   const buttonClass = connected ? 'tag-button tag-button-on' : 'tag-button';
   return (
     <>
-      <TagPicture className="tag-picture" address={picture} fallback={rowPicture({ ImgURI: 'default', connected })} alt={tagPictureLabel(name)} />
+      {rowPictureElement}
       <div className="tag-middle">
-        <div className="tag-name">{name}</div>
+        {rowNameElement}
         <div className="tag-marks">
           {signalIcon}
           {batteryLow && <span className="tag-battery-low" role="img" aria-label={t('电量低')} data-testid="tag-battery-low" />}
@@ -89,8 +110,8 @@ export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
   const { id, name, connected, stateStr, picture, signalLevel, buttonsLost, batteryLow, onSettings, onState, onDelete } = props;
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const text = useMemo(
-    () => ({ id, name, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState, onDelete }),
-    [id, name, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState, onDelete],
+    () => ({ id, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState, onDelete }),
+    [id, connected, stateStr, picture, buttonsLost, batteryLow, onSettings, onState, onDelete],
   );
   const frame = useMemo(
     () => (
@@ -124,7 +145,9 @@ export const DeviceRow = memo(function DeviceRow(props: DeviceRowProps) {
   );
   return (
     <RowFields.Provider value={text}>
-      <RowSignal.Provider value={signalLevel}>{frame}</RowSignal.Provider>
+      <RowName.Provider value={name}>
+        <RowSignal.Provider value={signalLevel}>{frame}</RowSignal.Provider>
+      </RowName.Provider>
     </RowFields.Provider>
   );
 });
