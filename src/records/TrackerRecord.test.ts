@@ -91,6 +91,17 @@ describe('createTrackerRecord', () => {
     });
   });
 
+  it("keeps the report's member order and holds its own frozen copy of the advertisement", () => {
+    const bytes = [...CLASSIC];
+    const report = { id: 'A', name: 'keys', rssi: -61, advertising: { bytes }, txPower: 4 };
+    const record = createTrackerRecord(report);
+    expect(Object.keys(record).slice(0, 6)).toEqual(['id', 'name', 'rssi', 'advertising', 'txPower', 'deviceType']);
+    expect(JSON.stringify(record)).toBe(JSON.stringify({ ...report, ...record }));
+    bytes[0] = 0x09; // the platform's own array, reused
+    expect(record.advertising.bytes![0]).toBe(CLASSIC[0]);
+    expect(Object.isFrozen(record.advertising) && Object.isFrozen(record.advertising.bytes)).toBe(true);
+  });
+
   it('looks the state text up in the language in effect', () => {
     installTexts('en-US');
     expect(createTrackerRecord({ id: 'A', name: '', rssi: -70, advertising: {} }).stateStr).toBe('Connect');

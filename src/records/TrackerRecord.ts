@@ -1,5 +1,6 @@
 import { t } from '../core/texts';
 import type { DiscoveryReport } from '../platform/BleCentral';
+import { frozenCopy } from './frozenData';
 
 export type DeviceType = 'TAG-CLASSIC' | 'TAG-PLUS' | 'MIRRA/MIRRO' | 'UNKNOW' | 'LOCK';
 
@@ -93,14 +94,21 @@ export function getDeiveType(report: Pick<DiscoveryReport, 'advertising'> | null
   return pair ? pair[2] : 'UNKNOW';
 }
 
-/** Makes a new record from a discovery report: the report's members as they are, then the added fields. */
+/**
+ * Makes a new record from a discovery report: the report's members as they are, then the added
+ * fields. The advertisement is the record's own frozen copy: it never changes while the record
+ * lives, and a registry save can then tell it unchanged without reading its bytes.
+ */
 export function createTrackerRecord(report: DiscoveryReport): TrackerRecord {
-  return {
+  const record: TrackerRecord = {
     ...report,
     name: report.name ?? '',
     deviceType: getDeiveType(report),
     ...trackerDefaults(),
   };
+  // Replaced in its place among the members: the stored text keeps its member order.
+  if ('advertising' in report) record.advertising = frozenCopy(report.advertising);
+  return record;
 }
 
 /** The two models the device list shows. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { frozenCopy } from './frozenData';
 import { JsonTextCache } from './jsonTextCache';
 
 afterEach(() => vi.restoreAllMocks());
@@ -61,6 +62,23 @@ describe('JsonTextCache', () => {
     value.name = 'Bag';
     expect(cache.member('b', value)).toBe(`"b":${JSON.stringify(value)}`);
     expect([cache.member('c', undefined), cache.member('c', () => 1), cache.member('c', 2)]).toEqual([undefined, undefined, '"c":2']);
+  });
+
+  it('holds a frozen copy by identity, and writes anew when the record holds another', () => {
+    const cache = new JsonTextCache();
+    const value = { ...record(), advertising: frozenCopy({ bytes: [2, 1, 6] }) };
+    const text = cache.stringify(value);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    expect(cache.stringify(value)).toBe(text);
+    expect(stringify).not.toHaveBeenCalled();
+    stringify.mockRestore();
+    value.advertising = frozenCopy({ bytes: [2, 1, 7] });
+    expect(cache.stringify(value)).toBe(JSON.stringify(value));
+    // Frozen by hand is not enough: a getter may still give something new at every read.
+    let reads = 0;
+    const changing = { at: Object.freeze({ get n() { return ++reads; } }) };
+    const before = cache.stringify(changing);
+    expect(cache.stringify(changing)).not.toBe(before);
   });
 
   it('never serves a stale text for an object that is not plain data', () => {

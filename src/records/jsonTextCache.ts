@@ -1,3 +1,5 @@
+import { isFrozenCopy } from './frozenData';
+
 /**
  * The JSON text of objects that are changed in place (the registry's records), kept per object
  * and made again only when the object has changed since. The registry is written whole at every
@@ -7,9 +9,16 @@
  * A cached text is used only when the object still holds exactly what was written: the same
  * members in the same order with the same values, nested objects and arrays included. Objects
  * that are not plain data (a `toJSON`, a class instance, a Date) are never cached.
+ *
+ * The copy is one flat array per object, read front to back by the check: at every keystroke the
+ * check walks each of the hundred records once a frame, when little of them is still in the
+ * processor's caches, so what it costs is mostly the memory it touches. Objects of one shape
+ * share their array of member names, and a frozen copy of plain data (a record's advertisement,
+ * see `frozenCopy`) is held by identity: it cannot have changed.
  */
 export class JsonTextCache {
   private readonly texts = new WeakMap<object, Entry>();
+  private readonly shapes = new MemberNames();
 
   /** What `JSON.stringify(value)` gives, from the cache when `value` has not changed. */
   stringify(value: unknown): string | undefined {
@@ -33,17 +42,18 @@ export class JsonTextCache {
 
   private entry(value: object): Entry {
     const cached = this.texts.get(value);
-    if (cached && same(cached.copy, value)) return cached;
-    const copy = copyOf(value);
+    if (cached && matches(value, cached.copy, 0) === cached.copy.length) return cached;
+    const copy: unknown[] = [];
     const entry: Entry = { copy, text: JSON.stringify(value), name: undefined, member: undefined };
-    if (copy === UNCACHEABLE) this.texts.delete(value);
-    else this.texts.set(value, entry);
+    if (flatten(value, copy, this.shapes)) this.texts.set(value, entry);
+    else this.texts.delete(value);
     return entry;
   }
 }
 
 interface Entry {
-  copy: Copy;
+  /** What the object held when its text was made, as `flatten` writes it. */
+  copy: unknown[];
   text: string | undefined;
   /** The member name `member` was last made for. */
   name: string | undefined;
@@ -54,14 +64,12 @@ function memberText(name: string, text: string | undefined): string | undefined 
   return text === undefined ? undefined : `${JSON.stringify(name)}:${text}`;
 }
 
-/** A plain object as its member names and values, in order; arrays and primitives as they are. */
-interface ObjectCopy {
-  names: string[];
-  values: Copy[];
-}
-type Copy = ObjectCopy | Copy[] | string | number | boolean | null | undefined | typeof UNCACHEABLE;
-
-const UNCACHEABLE = Symbol('uncacheable');
+// Marks in a flat copy: an array is ARRAY, its length, its items; a plain object is OBJECT, its
+// member names, its member values; a frozen copy (see `frozenCopy`) is FROZEN and the copy
+// itself. A primitive stands for itself, so it never equals a mark.
+const ARRAY = Symbol('array');
+const OBJECT = Symbol('object');
+const FROZEN = Symbol('frozen');
 
 function isPlain(value: object): boolean {
   if (Array.isArray(value)) return Object.getPrototypeOf(value) === Array.prototype;
@@ -69,53 +77,77 @@ function isPlain(value: object): boolean {
   return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
 }
 
-function copyOf(value: unknown): Copy {
+/** Appends what `value` holds to `out`; false when it holds something that is not plain data. */
+function flatten(value: unknown, out: unknown[], shapes: MemberNames): boolean {
   if (typeof value !== 'object' || value === null) {
     // Functions, symbols and big integers have their own JSON rules; leave them to JSON itself.
-    return typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint' ? UNCACHEABLE : (value as Copy);
-  }
-  if (!isPlain(value)) return UNCACHEABLE;
-  if (Array.isArray(value)) {
-    const items: Copy[] = [];
-    for (const item of value as unknown[]) {
-      const copy = copyOf(item);
-      if (copy === UNCACHEABLE) return UNCACHEABLE;
-      items.push(copy);
-    }
-    return items;
-  }
-  const names: string[] = [];
-  const values: Copy[] = [];
-  for (const name in value) {
-    const copy = copyOf((value as Record<string, unknown>)[name]);
-    if (copy === UNCACHEABLE) return UNCACHEABLE;
-    names.push(name);
-    values.push(copy);
-  }
-  return { names, values };
-}
-
-/** Whether `value` still holds what `copy` was taken from. */
-function same(copy: Copy, value: unknown): boolean {
-  if (typeof value !== 'object' || value === null) return copy === value;
-  if (typeof copy !== 'object' || copy === null) return false;
-  if (Array.isArray(value)) {
-    if (!Array.isArray(copy) || copy.length !== value.length || !isPlain(value)) return false;
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      if (copy[i] !== item && (typeof item !== 'object' || item === null || !same(copy[i]!, item))) return false;
-    }
+    if (typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint') return false;
+    out.push(value);
     return true;
   }
-  if (Array.isArray(copy) || !isPlain(value)) return false;
-  const { names, values } = copy;
+  if (!isPlain(value)) return false;
+  if (isFrozenCopy(value)) {
+    out.push(FROZEN, value);
+    return true;
+  }
+  if (Array.isArray(value)) {
+    out.push(ARRAY, value.length);
+    for (const item of value as unknown[]) if (!flatten(item, out, shapes)) return false;
+    return true;
+  }
+  const names: string[] = [];
+  for (const name in value) names.push(name);
+  out.push(OBJECT, shapes.shared(names));
+  for (const name of names) if (!flatten((value as Record<string, unknown>)[name], out, shapes)) return false;
+  return true;
+}
+
+/**
+ * Whether `value` still holds what `flatten` wrote into `copy` from `at`: the index just past its
+ * part of the copy when it does, -1 when it does not.
+ */
+function matches(value: unknown, copy: readonly unknown[], at: number): number {
+  if (typeof value !== 'object' || value === null) return copy[at] === value ? at + 1 : -1;
+  const mark = copy[at];
+  if (mark === FROZEN) return copy[at + 1] === value ? at + 2 : -1;
+  if (Array.isArray(value)) {
+    if (mark !== ARRAY || copy[at + 1] !== value.length || !isPlain(value)) return -1;
+    let next = at + 2;
+    for (let i = 0; i < value.length && next >= 0; i++) {
+      const item: unknown = value[i];
+      // Most items are unchanged primitives: one comparison settles them.
+      next = copy[next] === item ? next + 1 : typeof item === 'object' && item !== null ? matches(item, copy, next) : -1;
+    }
+    return next;
+  }
+  if (mark !== OBJECT || !isPlain(value)) return -1;
+  const names = copy[at + 1] as readonly string[];
+  let next = at + 2;
   let i = 0;
-  // Most members are unchanged primitives: one comparison settles them.
   for (const name in value) {
-    if (names[i] !== name) return false;
+    if (names[i] !== name) return -1;
     const member = (value as Record<string, unknown>)[name];
-    if (values[i] !== member && (typeof member !== 'object' || member === null || !same(values[i]!, member))) return false;
+    next = copy[next] === member ? next + 1 : typeof member === 'object' && member !== null ? matches(member, copy, next) : -1;
+    if (next < 0) return -1;
     i++;
   }
-  return i === names.length;
+  return i === names.length ? next : -1;
+}
+
+/** Most shapes seen; past it the table starts again (records come in a handful of shapes). */
+const MAX_SHAPES = 256;
+
+/** One array of member names per shape, shared by the copies of the objects of that shape. */
+class MemberNames {
+  private readonly byKey = new Map<string, string[]>();
+
+  shared(names: string[]): string[] {
+    // Two shapes whose names join alike only cost a miss: the check compares the names themselves.
+    const key = names.join('\u0000');
+    const known = this.byKey.get(key);
+    if (known) return known;
+    if (this.byKey.size >= MAX_SHAPES) this.byKey.clear();
+    this.byKey.set(key, names);
+    return names;
+  }
 }

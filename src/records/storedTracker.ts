@@ -1,4 +1,5 @@
 import { getDeiveType, trackerDefaults, type TrackerRecord } from './TrackerRecord';
+import { frozenCopy } from './frozenData';
 import { isPlainValue } from './plainValue';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -35,7 +36,7 @@ export function trackerFromStored(id: string, stored: unknown): TrackerRecord | 
   record.id = typeof stored.id === 'string' ? stored.id : id;
   record.name = typeof stored.name === 'string' ? stored.name : '';
   record.rssi = typeof stored.rssi === 'number' && Number.isFinite(stored.rssi) ? stored.rssi : -127;
-  record.advertising = advertisingFromStored(stored.advertising);
+  record.advertising = frozenCopy(advertisingFromStored(stored.advertising));
   record.deviceType = typeof stored.deviceType === 'string' ? stored.deviceType : getDeiveType(record as unknown as TrackerRecord);
   for (const [field, fallback] of Object.entries(trackerDefaults())) {
     const value = stored[field];
