@@ -135,6 +135,23 @@ test.describe('tracker settings', () => {
     await expect(lab.app.getByTestId('alarm-panel')).toBeVisible();
   });
 
+  test('a row renamed in place and then redrawn with another change shows the newest name', async ({ page }) => {
+    const { lab, ids } = await labWithConnectedTags(page, 'en-US', [['classic', 'Keys']]);
+    const [id] = ids;
+    const row = tagRow(lab, id);
+    // Typing: only the name changes, and the row takes it in place.
+    await onDevicePage(lab, `page.changDeviceNameByID(${JSON.stringify(id)}, 'Keysx');`);
+    await expect(row.locator('.tag-name')).toHaveText('Keysx');
+    await expect(row.getByRole('img', { name: 'Picture of Keysx' })).toBeVisible();
+    // Back to the name the row was last fully drawn with, and a new picture, in one frame.
+    await onDevicePage(lab, `page.changDeviceNameByID(${JSON.stringify(id)}, 'Keys'); page.deviceURISet(${JSON.stringify(id)}, 'Page01/Images/fdq01disconn.png');`);
+    await expect(row.getByRole('img', { name: 'Picture of Keys' })).toHaveAttribute('src', /fdq01disconn\.png$/);
+    await expect(row.locator('.tag-name')).toHaveText('Keys');
+    await onDevicePage(lab, `page.changDeviceNameByID(${JSON.stringify(id)}, 'Bag');`);
+    await expect(row.locator('.tag-name')).toHaveText('Bag');
+    await expect(row.getByRole('img', { name: 'Picture of Bag' })).toHaveAttribute('src', /fdq01disconn\.png$/);
+  });
+
   test('a cancelled chooser changes nothing; an error shows and stores the default picture', async ({ page }) => {
     const { lab, ids } = await labWithConnectedTags(page, 'en-US', [['plus', 'Bag']]);
     const [id] = ids;

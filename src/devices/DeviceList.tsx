@@ -76,7 +76,8 @@ export function DeviceList({ state, refresher, scrollView, onAdd, onSettings, on
           return;
         }
         latest.current = { ...latest.current, drawn: next };
-        flushSync(() => island.show({ ...island.shown!, drawn: next }));
+        const view = { ...island.shown!, drawn: next };
+        if (!island.renameInPlace(view)) flushSync(() => island.show(view));
       }),
     [state, island],
   );

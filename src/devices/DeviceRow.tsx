@@ -4,7 +4,7 @@ import { assetUrl } from '../ui/assetUrl';
 import { t } from '../core/texts';
 import { rowPicture, signalIconOf, signalTextKey, type DeviceRowFields, type SignalLevel } from './deviceRow';
 import { tagPictureLabel } from './a11yLabels';
-import { TagPicture } from './TagPicture';
+import { TagPicture, relabelPicture } from './TagPicture';
 import { BUTTONS_LOST_NOTICE } from '../tags/ButtonNotifications';
 
 export interface DeviceRowProps extends DeviceRowFields {
@@ -67,6 +67,20 @@ const rowNameElement = (
     <RowNameText />
   </div>
 );
+
+/**
+ * Writes another name into a drawn row, and its picture's text alternative with it: what a
+ * redraw of the row for a rename changes, without React (see RowIsland). False when the row does
+ * not hold the elements for it.
+ */
+export function renameDrawnRow(row: Element, name: string): boolean {
+  const text = row.querySelector('.tag-name')?.firstChild;
+  const picture = row.querySelector('.tag-picture');
+  if (!text || text.nodeType !== Node.TEXT_NODE || !picture) return false;
+  if (text.nodeValue !== name) text.nodeValue = name;
+  relabelPicture(picture, tagPictureLabel(name));
+  return true;
+}
 
 /** What changes while a tag is listed: picture, buttons (and the signal and the name, drawn on their own). */
 function RowContent() {

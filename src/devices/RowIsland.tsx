@@ -37,14 +37,24 @@ function ListRows({ view, row }: { view: RowsView; row(fields: DeviceRowFields):
  * Each row's element is kept for as long as its fields object is the drawn one (the drawn list
  * keeps the object of a row that draws the same): React then skips an unchanged row at once,
  * without comparing its props, and a keystroke of a rename redraws the renamed row alone.
+ *
+ * A redraw in which rows changed their names and nothing else (a rename, at every keystroke) is
+ * written into those rows' elements in place, without React: React's own redraw of one row cost
+ * several times the two texts it changes. React still holds the rows as it drew them, so before
+ * it draws again, the rows renamed in place are given back the names it drew; it then writes
+ * whatever it finds changed, the names included.
  */
 export class RowIsland {
   private root: Root | undefined;
+  private container: HTMLElement | undefined;
+  /** Rows renamed in place since React drew them: id → the name React drew. */
+  private readonly renamed = new Map<string, string>();
   private elements = new WeakMap<DeviceRowFields, ReactElement>();
   /** What the rows were last asked to draw. */
   shown: RowsView | undefined;
 
   mount(container: HTMLElement): void {
+    this.container = container;
     this.root = createRoot(container);
     if (this.shown) this.root.render(this.element(this.shown));
   }
@@ -58,7 +68,40 @@ export class RowIsland {
     if (last && sameView(last, view)) return;
     if (last && !sameRowMaking(last, view)) this.elements = new WeakMap();
     this.shown = view;
-    this.root?.render(this.element(view));
+    if (!this.root) return;
+    this.giveBackNames();
+    this.root.render(this.element(view));
+  }
+
+  /**
+   * Draws `view` by renaming drawn rows in place, when that is all it changes; false (nothing
+   * drawn) when it changes anything else, and `show` must draw it.
+   */
+  renameInPlace(view: RowsView): boolean {
+    const last = this.shown;
+    const code = view.code;
+    if (!last || !code || !this.container || last.pitch !== view.pitch || !sameRowMaking(last, view)) return false;
+    const before = last.drawn;
+    const after = view.drawn;
+    if (before.start !== after.start || before.end !== after.end || before.count !== after.count) return false;
+    if (before.rows.length !== after.rows.length) return false;
+    const renames: [Element, DeviceRowFields, DeviceRowFields][] = [];
+    for (let i = 0; i < after.rows.length; i++) {
+      const was = before.rows[i]!;
+      const now = after.rows[i]!;
+      if (was === now) continue;
+      if (!sameButName(was, now)) return false;
+      const element = this.drawnRow(now.id);
+      if (!element) return false;
+      renames.push([element, was, now]);
+    }
+    for (const [element, was, now] of renames) {
+      if (!this.renamed.has(now.id)) this.renamed.set(now.id, was.name);
+      // Not drawn as expected after all: `show` draws it, from the names React knows.
+      if (!code.renameDrawnRow(element, now.name)) return false;
+    }
+    this.shown = view;
+    return true;
   }
 
   unmount(): void {
@@ -66,6 +109,22 @@ export class RowIsland {
     this.root = undefined;
     // A root may not be unmounted while React commits the tree that held it.
     if (root) queueMicrotask(() => root.unmount());
+  }
+
+  /** Gives the rows renamed in place the names React drew, for React to draw from. */
+  private giveBackNames(): void {
+    if (this.renamed.size === 0) return;
+    const code = this.shown?.code;
+    for (const [id, name] of this.renamed) {
+      const element = this.drawnRow(id);
+      if (element && code) code.renameDrawnRow(element, name);
+    }
+    this.renamed.clear();
+  }
+
+  private drawnRow(id: string): Element | undefined {
+    for (const element of this.container?.children ?? []) if ((element as HTMLElement).dataset.tagId === id) return element;
+    return undefined;
   }
 
   private element(view: RowsView): ReactElement {
@@ -82,6 +141,19 @@ export class RowIsland {
     }
     return element;
   }
+}
+
+/** Whether two rows of a tag draw the same apart from the name. */
+function sameButName(a: DeviceRowFields, b: DeviceRowFields): boolean {
+  return (
+    a.id === b.id &&
+    a.connected === b.connected &&
+    a.stateStr === b.stateStr &&
+    a.picture === b.picture &&
+    a.signalLevel === b.signalLevel &&
+    a.buttonsLost === b.buttonsLost &&
+    a.batteryLow === b.batteryLow
+  );
 }
 
 /** Whether the rows' elements made for `a` serve `b` too. */

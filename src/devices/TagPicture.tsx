@@ -11,6 +11,15 @@ export interface TagPictureProps {
   className?: string;
 }
 
+/**
+ * Gives a drawn `TagPicture` another text alternative in place, where its element holds it (the
+ * picture's, or the stand-in's while the picture loads).
+ */
+export function relabelPicture(element: Element, label: string): void {
+  if (element.tagName === 'IMG') element.setAttribute('alt', label);
+  else element.setAttribute('aria-label', label);
+}
+
 /** A tag's picture. One that cannot be loaded shows the default picture, never a broken image. */
 export function TagPicture({ address, fallback, alt, className }: TagPictureProps) {
   const [url, setUrl] = useState(() => knownPictureUrl(address, assetUrl));

@@ -18,6 +18,8 @@ export interface RowCode {
   Pull: ComponentType<{ onPull(event: CustomEvent<RefresherEventDetail>): void }>;
   /** The list's spinner while it scans: only the engine scans. */
   Spinner: ComponentType;
+  /** Writes another name into a drawn row's elements (`renameDrawnRow`); false when it cannot. */
+  renameDrawnRow(row: Element, name: string): boolean;
 }
 
 let installed: RowCode | undefined;
