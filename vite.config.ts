@@ -5,6 +5,7 @@ import capacitor from './capacitor.config.ts';
 import { ionicWrappersApart } from './scripts/ionicWrappers.ts';
 import { firstScreenModules } from './scripts/firstScreenChunk.ts';
 import { ionicTreeshake } from './scripts/ionicTreeshake.ts';
+import { swipeBackUnpreloaded } from './scripts/swipeBackUnpreloaded.ts';
 
 // The phone runs the app in its WebView, Chromium of at least the version Capacitor checks at start;
 // the lab also opens in desktop browsers of the same years.
@@ -16,8 +17,9 @@ export default defineConfig(async ({ mode, command }) => {
   const bench = mode === 'bench';
   // What index.html runs before its first screen, gathered into one chunk (see firstScreenChunk.ts).
   const firstScreen = command === 'build' ? await firstScreenModules(resolve(import.meta.dirname, 'vite.config.ts'), mode) : undefined;
+  const swipeBack = swipeBackUnpreloaded();
   return {
-    plugins: [react(), ionicWrappersApart()],
+    plugins: [react(), ionicWrappersApart(), swipeBack.plugin],
     // Cross-origin isolation gives the benchmark page fine-grained performance.now() (5 µs, not 100 µs).
     ...(bench
       ? { preview: { headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } } }
@@ -27,6 +29,7 @@ export default defineConfig(async ({ mode, command }) => {
       outDir: bench ? 'dist-bench' : 'dist',
       // The first chunk holds React, Ionic's runtime and the components the frame and device list use.
       chunkSizeWarningLimit: 1600,
+      modulePreload: { resolveDependencies: swipeBack.resolveDependencies },
       rollupOptions: {
         // Unused Ionic components go (see ionicTreeshake.ts). `node scripts/initial-js.mjs` checks
         // the result; the browser tests open every screen.
