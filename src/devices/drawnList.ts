@@ -89,11 +89,16 @@ export class DrawnListCache {
   /** The rows' fields as the records are now, each the last drawn object while it draws the same. */
   private rows(reader: RowReader, records: readonly TrackerRecord[], buttonsLost: ReadonlySet<string>): DeviceRowFields[] {
     const drawn = reader === this.lastReader ? this.last?.rows : undefined;
-    const before = new Map<string, DeviceRowFields>();
-    if (drawn) for (const row of drawn) before.set(row.id, row);
-    return records.map((record) => {
+    // Rows mostly stay where they were drawn; a map is made only when one has moved.
+    let byId: Map<string, DeviceRowFields> | undefined;
+    return records.map((record, i) => {
       const row = reader.rowFields(record, buttonsLost);
-      const last = before.get(row.id);
+      if (!drawn) return row;
+      let last: DeviceRowFields | undefined = drawn[i];
+      if (last?.id !== row.id) {
+        byId ??= new Map(drawn.map((r) => [r.id, r]));
+        last = byId.get(row.id);
+      }
       return last && reader.sameRow(last, row) ? last : row;
     });
   }

@@ -316,6 +316,7 @@ export class StoreLoad<T> {
   }
 
   private cancelWriteRetry(): void {
+    if (this.writeRetryTimer === undefined) return;
     clearTimeout(this.writeRetryTimer);
     this.writeRetryTimer = undefined;
   }

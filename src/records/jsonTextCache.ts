@@ -110,28 +110,49 @@ function matches(value: unknown, copy: readonly unknown[], at: number): number {
   if (typeof value !== 'object' || value === null) return copy[at] === value ? at + 1 : -1;
   const mark = copy[at];
   if (mark === FROZEN) return copy[at + 1] === value ? at + 2 : -1;
-  if (Array.isArray(value)) {
-    if (mark !== ARRAY || copy[at + 1] !== value.length || !isPlain(value)) return -1;
-    let next = at + 2;
-    for (let i = 0; i < value.length && next >= 0; i++) {
-      const item: unknown = value[i];
-      // Most items are unchanged primitives: one comparison settles them.
-      next = copy[next] === item ? next + 1 : typeof item === 'object' && item !== null ? matches(item, copy, next) : -1;
-    }
-    return next;
-  }
-  if (mark !== OBJECT || !isPlain(value)) return -1;
+  if (mark === OBJECT) return matchesObject(value, copy, at);
+  if (mark === ARRAY && Array.isArray(value)) return matchesArray(value, copy, at);
+  return -1;
+}
+
+/** `matches` for an object copied as OBJECT. */
+function matchesObject(value: object, copy: readonly unknown[], at: number): number {
+  if (Array.isArray(value) || !isPlain(value)) return -1;
   const names = copy[at + 1] as readonly string[];
   let next = at + 2;
   let i = 0;
   for (const name in value) {
     if (names[i] !== name) return -1;
     const member = (value as Record<string, unknown>)[name];
-    next = copy[next] === member ? next + 1 : typeof member === 'object' && member !== null ? matches(member, copy, next) : -1;
-    if (next < 0) return -1;
+    const held = copy[next];
+    // Most members are unchanged primitives or the same frozen copy: one comparison settles them.
+    if (held === member) next += 1;
+    else if (held === FROZEN) {
+      if (copy[next + 1] !== member) return -1;
+      next += 2;
+    } else {
+      if (typeof member !== 'object' || member === null) return -1;
+      next = matches(member, copy, next);
+      if (next < 0) return -1;
+    }
     i++;
   }
   return i === names.length ? next : -1;
+}
+
+function matchesArray(value: readonly unknown[], copy: readonly unknown[], at: number): number {
+  if (copy[at + 1] !== value.length || Object.getPrototypeOf(value) !== Array.prototype) return -1;
+  let next = at + 2;
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
+    if (copy[next] === item) next += 1;
+    else {
+      if (typeof item !== 'object' || item === null) return -1;
+      next = matches(item, copy, next);
+      if (next < 0) return -1;
+    }
+  }
+  return next;
 }
 
 /** Most shapes seen; past it the table starts again (records come in a handful of shapes). */
