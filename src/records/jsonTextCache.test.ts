@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { frozenCopy } from './frozenData';
 import { JsonTextCache } from './jsonTextCache';
+import { writeOrderedObject } from './orderedJson';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -79,6 +80,31 @@ describe('JsonTextCache', () => {
     const changing = { at: Object.freeze({ get n() { return ++reads; } }) };
     const before = cache.stringify(changing);
     expect(cache.stringify(changing)).not.toBe(before);
+  });
+
+  it('writes an ordered object as the plain writer does, through added, removed and changed members', () => {
+    const cache = new JsonTextCache();
+    const a = record();
+    const b = { ...record(), id: 'C0:02', advertising: frozenCopy({ bytes: [2, 1, 7] }) };
+    const when = { at: new Date(0) };
+    const members = new Map<string, unknown>([['12', a], ['b', b], ['n', 3], ['when', when], ['f', () => 1]]);
+    const steps: [string, () => void][] = [
+      ['as it is', () => undefined],
+      ['a name changed in place', () => void (a.name = 'Bag')],
+      ['a nested byte changed in place', () => void (a.advertising.bytes[0] = 9)],
+      ['a date changed in place', () => void when.at.setTime(5)],
+      ['a member removed ahead of others', () => void members.delete('12')],
+      ['a member added ahead of others', () => void new Map([['0', 'x'], ...members]).forEach((v, k) => (members.delete(k), members.set(k, v)))],
+      ['a primitive changed', () => void members.set('n', 4)],
+    ];
+    for (const [, change] of steps) {
+      change();
+      expect(writeOrderedObject(members, cache)).toBe(writeOrderedObject(members));
+    }
+    const stringify = vi.spyOn(JSON, 'stringify');
+    writeOrderedObject(members, cache);
+    // Only what cannot be copied is written anew: the date's holder with its name, and the function.
+    expect(stringify.mock.calls.map(([value]) => value)).toEqual([when, 'when', members.get('f')]);
   });
 
   it('never serves a stale text for an object that is not plain data', () => {

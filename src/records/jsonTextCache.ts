@@ -19,6 +19,44 @@ import { isFrozenCopy } from './frozenData';
 export class JsonTextCache {
   private readonly texts = new WeakMap<object, Entry>();
   private readonly shapes = new MemberNames();
+  /** The last `objectText`'s members, as `Written` holds them. */
+  private written: Written = { copy: [], ends: [], members: [] };
+
+  /**
+   * The compact text of an object with these members in this order, as `writeOrderedObject`
+   * writes it. The members are checked against the last object written this way, member by
+   * member in order, so that the copies of all of them lie one after the other in one array.
+   * A member that is not where it was (one added or removed before it) is written anew.
+   */
+  objectText(entries: Iterable<readonly [string, unknown]>): string {
+    const last = this.written;
+    const next: Written = { copy: [], ends: [], members: [] };
+    const texts: string[] = [];
+    let i = 0;
+    let at = 0;
+    for (const [name, value] of entries) {
+      const end = last.ends[i];
+      let member: string | undefined;
+      if (end !== undefined && last.copy[at] === name && last.copy[at + 1] === value && partMatches(value, last.copy, at + 2, end)) {
+        member = last.members[i];
+        for (let k = at; k < end; k++) next.copy.push(last.copy[k]);
+      } else {
+        member = memberText(name, JSON.stringify(value));
+        next.copy.push(name, value);
+        const from = next.copy.length;
+        // What cannot be copied is held as a mark no value equals: it is written anew each time.
+        const copied = typeof value === 'object' && value !== null ? flatten(value, next.copy, this.shapes) : typeof value !== 'function';
+        if (!copied) next.copy.splice(from - 1, Infinity, UNCOPIED);
+      }
+      next.ends.push(next.copy.length);
+      next.members.push(member);
+      if (member !== undefined) texts.push(member);
+      at = end ?? at;
+      i++;
+    }
+    this.written = next;
+    return `{${texts.join(',')}}`;
+  }
 
   /** What `JSON.stringify(value)` gives, from the cache when `value` has not changed. */
   stringify(value: unknown): string | undefined {
@@ -51,6 +89,21 @@ export class JsonTextCache {
   }
 }
 
+/** Members of an object text: each as its name, its value and the value's copy, one after the other. */
+interface Written {
+  copy: unknown[];
+  /** Index in `copy` just past each member's part. */
+  ends: number[];
+  /** Each member's `"name":text`, undefined where JSON leaves it out. */
+  members: (string | undefined)[];
+}
+
+/** Whether `value` still holds its copy in `copy` from `at` to `end`. */
+function partMatches(value: unknown, copy: readonly unknown[], at: number, end: number): boolean {
+  if (typeof value !== 'object' || value === null) return at === end;
+  return matches(value, copy, at) === end;
+}
+
 interface Entry {
   /** What the object held when its text was made, as `flatten` writes it. */
   copy: unknown[];
@@ -70,6 +123,8 @@ function memberText(name: string, text: string | undefined): string | undefined 
 const ARRAY = Symbol('array');
 const OBJECT = Symbol('object');
 const FROZEN = Symbol('frozen');
+/** Stands for a member value that could not be copied. */
+const UNCOPIED = Symbol('uncopied');
 
 function isPlain(value: object): boolean {
   if (Array.isArray(value)) return Object.getPrototypeOf(value) === Array.prototype;

@@ -10,9 +10,10 @@ import type { JsonTextCache } from './jsonTextCache';
  * of member values that are changed in place, so that only the changed ones are written anew.
  */
 export function writeOrderedObject(entries: Iterable<readonly [string, unknown]>, cache?: JsonTextCache): string {
+  if (cache) return cache.objectText(entries);
   const members: string[] = [];
   for (const [name, value] of entries) {
-    const member = cache ? cache.member(name, value) : memberOf(name, value);
+    const member = memberOf(name, value);
     if (member !== undefined) members.push(member);
   }
   return `{${members.join(',')}}`;
