@@ -49,6 +49,7 @@ export class RowIsland {
   private container: HTMLElement | undefined;
   /** Rows renamed in place since React drew them: id → the name React drew. */
   private readonly renamed = new Map<string, string>();
+  private found: { id: string; element: Element } | undefined;
   private elements = new WeakMap<DeviceRowFields, ReactElement>();
   /** What the rows were last asked to draw. */
   shown: RowsView | undefined;
@@ -122,9 +123,15 @@ export class RowIsland {
     this.renamed.clear();
   }
 
+  /** The drawn row of a tag; the one found last is kept, as a rename finds the same row at every keystroke. */
   private drawnRow(id: string): Element | undefined {
-    for (const element of this.container?.children ?? []) if ((element as HTMLElement).dataset.tagId === id) return element;
-    return undefined;
+    const container = this.container;
+    if (!container) return undefined;
+    const last = this.found;
+    if (last?.id === id && last.element.parentNode === container) return last.element;
+    const element = container.querySelector(`:scope > [data-tag-id="${CSS.escape(id)}"]`) ?? undefined;
+    this.found = element && { id, element };
+    return element;
   }
 
   private element(view: RowsView): ReactElement {
