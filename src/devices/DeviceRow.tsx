@@ -70,8 +70,9 @@ const rowNameElement = (
 
 /**
  * Writes another name into a drawn row, and its picture's text alternative with it: what a
- * redraw of the row for a rename changes, without React (see RowIsland). False when the row does
- * not hold the elements for it.
+ * redraw of the row for a rename changes, without React (see RowIsland). True when the row took
+ * it whole; false when the row lacks the elements for it, or while its picture is still loading:
+ * the picture drawn in its place once loaded is made by React, with the name React knows.
  */
 export function renameDrawnRow(row: Element, name: string): boolean {
   const text = row.querySelector('.tag-name')?.firstChild;
@@ -79,7 +80,7 @@ export function renameDrawnRow(row: Element, name: string): boolean {
   if (!text || text.nodeType !== Node.TEXT_NODE || !picture) return false;
   if (text.nodeValue !== name) text.nodeValue = name;
   relabelPicture(picture, tagPictureLabel(name));
-  return true;
+  return picture.tagName === 'IMG';
 }
 
 /** What changes while a tag is listed: picture, buttons (and the signal and the name, drawn on their own). */

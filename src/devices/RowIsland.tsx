@@ -98,7 +98,7 @@ export class RowIsland {
     }
     for (const [element, was, now] of renames) {
       if (!this.renamed.has(now.id)) this.renamed.set(now.id, was.name);
-      // Not drawn as expected after all: `show` draws it, from the names React knows.
+      // Not taken whole: `show` draws it, from the names React knows.
       if (!code.renameDrawnRow(element, now.name)) return false;
     }
     this.shown = view;

@@ -18,7 +18,7 @@ export interface RowCode {
   Pull: ComponentType<{ onPull(event: CustomEvent<RefresherEventDetail>): void }>;
   /** The list's spinner while it scans: only the engine scans. */
   Spinner: ComponentType;
-  /** Writes another name into a drawn row's elements (`renameDrawnRow`); false when it cannot. */
+  /** Writes another name into a drawn row's elements (`renameDrawnRow`); false when the row did not take it whole. */
   renameDrawnRow(row: Element, name: string): boolean;
 }
 
