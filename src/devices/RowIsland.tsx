@@ -91,7 +91,7 @@ export class RowIsland {
       const was = before.rows[i]!;
       const now = after.rows[i]!;
       if (was === now) continue;
-      if (!sameButName(was, now)) return false;
+      if (!code.reader.sameButName(was, now)) return false;
       const element = this.drawnRow(now.id);
       if (!element) return false;
       renames.push([element, was, now]);
@@ -148,19 +148,6 @@ export class RowIsland {
     }
     return element;
   }
-}
-
-/** Whether two rows of a tag draw the same apart from the name. */
-function sameButName(a: DeviceRowFields, b: DeviceRowFields): boolean {
-  return (
-    a.id === b.id &&
-    a.connected === b.connected &&
-    a.stateStr === b.stateStr &&
-    a.picture === b.picture &&
-    a.signalLevel === b.signalLevel &&
-    a.buttonsLost === b.buttonsLost &&
-    a.batteryLow === b.batteryLow
-  );
 }
 
 /** Whether the rows' elements made for `a` serve `b` too. */

@@ -80,11 +80,10 @@ export function rowFields(record: TrackerRecord, buttonsLost: ReadonlySet<string
   };
 }
 
-/** Whether two rows draw the same. */
-export function sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean {
+/** Whether two rows of a tag draw the same apart from the name (a rename changes nothing else). */
+export function sameButName(a: DeviceRowFields, b: DeviceRowFields): boolean {
   return (
     a.id === b.id &&
-    a.name === b.name &&
     a.connected === b.connected &&
     a.stateStr === b.stateStr &&
     a.picture === b.picture &&
@@ -94,10 +93,15 @@ export function sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean {
   );
 }
 
+/** Whether two rows draw the same. */
+export function sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean {
+  return a.name === b.name && sameButName(a, b);
+}
+
 /** The rows of the list, as the records are now. */
 export function deviceRows(registry: TrackerRegistry): DeviceRowFields[] {
   return listedRecords(registry).map((record) => rowFields(record));
 }
 
 /** What the device list reads of its records, handed to it with the rows' code. */
-export const deviceRowReader: RowReader = { listedRecords, rowFields, sameRow };
+export const deviceRowReader: RowReader = { listedRecords, rowFields, sameRow, sameButName };

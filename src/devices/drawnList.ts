@@ -32,6 +32,8 @@ export interface RowReader {
   listedRecords(registry: TrackerRegistry): TrackerRecord[];
   rowFields(record: TrackerRecord, buttonsLost: ReadonlySet<string>): DeviceRowFields;
   sameRow(a: DeviceRowFields, b: DeviceRowFields): boolean;
+  /** Whether two rows of a tag draw the same apart from the name. */
+  sameButName(a: DeviceRowFields, b: DeviceRowFields): boolean;
 }
 
 function sameList(a: DrawnList, b: DrawnList): boolean {
