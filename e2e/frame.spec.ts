@@ -19,7 +19,7 @@ test.describe('application frame', () => {
     }
   });
 
-  test('the tab bar: one tab selected, kept on a pushed screen, a tap on it goes back to its root, keys select', async ({ page }) => {
+  test('the tab bar: one tab selected, kept on a pushed screen, a tap on it goes back to its root, a key selects as a tap does', async ({ page }) => {
     const lab = await openLab(page);
     const bar = lab.app.getByRole('tablist');
     const selected = bar.getByRole('tab', { selected: true });
@@ -43,6 +43,22 @@ test.describe('application frame', () => {
       await expect.poll(() => lab.pageId()).toBe(tab === 'myPage03' ? 'page03' : 'page01');
     }
     await expect(selected).toHaveText('Device');
+
+    // A key selects a tab once, as a tap does: the tab comes back with the screen pushed on it.
+    await lab.app.getByTestId('tab-myPage04').click();
+    await lab.app.getByTestId('setting-record-history').click();
+    await expect(lab.app.getByTestId('record-history-page')).toBeVisible();
+    await lab.app.getByTestId('tab-myPage01').click();
+    await expect(selected).toHaveText('Device');
+    for (const key of ['Enter', ' ']) {
+      await lab.app.getByTestId('tab-myPage04').press(key);
+      await expect(selected).toHaveText('Settings');
+      // A second select would take the stack back to its root a moment later.
+      await page.waitForTimeout(600);
+      await expect(lab.app.locator('[data-testid="record-history-page"]:not(.ion-page-hidden)')).toBeVisible();
+      await lab.app.getByTestId('tab-myPage01').press(key);
+      await expect(selected).toHaveText('Device');
+    }
   });
 
   test('page ids are written on focus, the introduction keeps the previous one', async ({ page }) => {

@@ -31,8 +31,12 @@ function TabButtonView({ tab, href, onClick, routeOptions, children, 'data-testi
     event.preventDefault();
     onClick?.(new CustomEvent('ionTabButtonClick', { detail: { tab, href, routeOptions } }));
   };
+  // Enter on a link is already its click; Space is not, and would scroll the page.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === ' ') event.preventDefault();
+  };
   const onKeyUp = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') select(event);
+    if (event.key === ' ') select(event);
   };
   return (
     <a
@@ -45,6 +49,7 @@ function TabButtonView({ tab, href, onClick, routeOptions, children, 'data-testi
       data-testid={testId}
       draggable={false}
       onClick={(event: MouseEvent) => select(event)}
+      onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >
       {children}
