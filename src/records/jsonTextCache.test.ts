@@ -10,6 +10,9 @@ function record() {
   return { id: 'C0:01', name: 'Keys', rssi: -60, advertising: { bytes: [2, 1, 6] }, ISMine: true, LostDistance: 0 as number | string };
 }
 
+/** The text of an object holding `value` as its one member, through `cache` or, without one, as JSON writes it. */
+const written = (value: unknown, cache?: JsonTextCache) => writeOrderedObject([['v', value]], cache);
+
 describe('JsonTextCache', () => {
   it.each([
     ['a record', record()],
@@ -21,16 +24,16 @@ describe('JsonTextCache', () => {
     ['an object with toJSON', { toJSON: () => 'mine' }],
   ])('gives what JSON.stringify gives for %s', (_, value) => {
     const cache = new JsonTextCache();
-    expect(cache.stringify(value)).toBe(JSON.stringify(value));
-    expect(cache.stringify(value)).toBe(JSON.stringify(value));
+    expect(written(value, cache)).toBe(written(value));
+    expect(written(value, cache)).toBe(written(value));
   });
 
   it('writes an unchanged object from the cache, without serialising it again', () => {
     const cache = new JsonTextCache();
     const value = record();
-    const text = cache.stringify(value);
+    const text = written(value, cache);
     const stringify = vi.spyOn(JSON, 'stringify');
-    expect(cache.stringify(value)).toBe(text);
+    expect(written(value, cache)).toBe(text);
     expect(stringify).not.toHaveBeenCalled();
   });
 
@@ -50,36 +53,36 @@ describe('JsonTextCache', () => {
   ])('writes anew after %s', (_, change) => {
     const cache = new JsonTextCache();
     const value = record();
-    cache.stringify(value);
+    written(value, cache);
     change(value);
-    expect(cache.stringify(value)).toBe(JSON.stringify(value));
+    expect(written(value, cache)).toBe(written(value));
   });
 
   it('gives an object member\'s text under the name asked for, also when only the name changed', () => {
     const cache = new JsonTextCache();
     const value = record();
-    expect(cache.member('a"1', value)).toBe(`${JSON.stringify('a"1')}:${JSON.stringify(value)}`);
-    expect(cache.member('b', value)).toBe(`"b":${JSON.stringify(value)}`);
+    expect(writeOrderedObject([['a"1', value]], cache)).toBe(`{${JSON.stringify('a"1')}:${JSON.stringify(value)}}`);
+    expect(writeOrderedObject([['b', value]], cache)).toBe(`{"b":${JSON.stringify(value)}}`);
     value.name = 'Bag';
-    expect(cache.member('b', value)).toBe(`"b":${JSON.stringify(value)}`);
-    expect([cache.member('c', undefined), cache.member('c', () => 1), cache.member('c', 2)]).toEqual([undefined, undefined, '"c":2']);
+    expect(writeOrderedObject([['b', value]], cache)).toBe(`{"b":${JSON.stringify(value)}}`);
+    expect(writeOrderedObject([['c', undefined], ['d', () => 1], ['e', 2]], cache)).toBe('{"e":2}');
   });
 
   it('holds a frozen copy by identity, and writes anew when the record holds another', () => {
     const cache = new JsonTextCache();
     const value = { ...record(), advertising: frozenCopy({ bytes: [2, 1, 6] }) };
-    const text = cache.stringify(value);
+    const text = written(value, cache);
     const stringify = vi.spyOn(JSON, 'stringify');
-    expect(cache.stringify(value)).toBe(text);
+    expect(written(value, cache)).toBe(text);
     expect(stringify).not.toHaveBeenCalled();
     stringify.mockRestore();
     value.advertising = frozenCopy({ bytes: [2, 1, 7] });
-    expect(cache.stringify(value)).toBe(JSON.stringify(value));
+    expect(written(value, cache)).toBe(written(value));
     // Frozen by hand is not enough: a getter may still give something new at every read.
     let reads = 0;
     const changing = { at: Object.freeze({ get n() { return ++reads; } }) };
-    const before = cache.stringify(changing);
-    expect(cache.stringify(changing)).not.toBe(before);
+    const before = written(changing, cache);
+    expect(written(changing, cache)).not.toBe(before);
   });
 
   it('writes an ordered object as the plain writer does, through added, removed and changed members', () => {
@@ -110,8 +113,8 @@ describe('JsonTextCache', () => {
   it('never serves a stale text for an object that is not plain data', () => {
     const cache = new JsonTextCache();
     const when = { at: new Date(0) };
-    cache.stringify(when);
+    written(when, cache);
     when.at.setTime(1000);
-    expect(cache.stringify(when)).toBe(JSON.stringify(when));
+    expect(written(when, cache)).toBe(written(when));
   });
 });

@@ -1,23 +1,23 @@
 import { isFrozenCopy } from './frozenData';
+import { memberText } from './orderedJson';
 
 /**
- * The JSON text of objects that are changed in place (the registry's records), kept per object
- * and made again only when the object has changed since. The registry is written whole at every
- * keystroke of a rename; checking a record against a copy of what was written is several times
- * cheaper than writing its text again.
+ * The JSON text of an object whose member values are changed in place (the registry's records),
+ * each member's text kept and made again only when its value has changed since. The registry is
+ * written whole at every keystroke of a rename; checking a record against a copy of what was
+ * written is several times cheaper than writing its text again.
  *
- * A cached text is used only when the object still holds exactly what was written: the same
- * members in the same order with the same values, nested objects and arrays included. Objects
- * that are not plain data (a `toJSON`, a class instance, a Date) are never cached.
+ * A kept text is used only when the value still holds exactly what was written: the same
+ * members in the same order with the same values, nested objects and arrays included. Values
+ * that are not plain data (a `toJSON`, a class instance, a Date) are written anew every time.
  *
- * The copy is one flat array per object, read front to back by the check: at every keystroke the
- * check walks each of the hundred records once a frame, when little of them is still in the
+ * The copy is one flat array, read front to back by the check: at every keystroke the check
+ * walks each of the hundred records once a frame, when little of them is still in the
  * processor's caches, so what it costs is mostly the memory it touches. Objects of one shape
  * share their array of member names, and a frozen copy of plain data (a record's advertisement,
  * see `frozenCopy`) is held by identity: it cannot have changed.
  */
 export class JsonTextCache {
-  private readonly texts = new WeakMap<object, Entry>();
   private readonly shapes = new MemberNames();
   /** The last `objectText`'s members, as `Written` holds them. */
   private written: Written = { copy: [], ends: [], members: [] };
@@ -57,36 +57,6 @@ export class JsonTextCache {
     this.written = next;
     return `{${texts.join(',')}}`;
   }
-
-  /** What `JSON.stringify(value)` gives, from the cache when `value` has not changed. */
-  stringify(value: unknown): string | undefined {
-    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    return this.entry(value).text;
-  }
-
-  /**
-   * The member `"name":text` of an object text for `value` under `name`, or undefined where JSON
-   * leaves the member out; from the cache when neither has changed.
-   */
-  member(name: string, value: unknown): string | undefined {
-    if (typeof value !== 'object' || value === null) return memberText(name, JSON.stringify(value));
-    const entry = this.entry(value);
-    if (entry.name !== name) {
-      entry.name = name;
-      entry.member = memberText(name, entry.text);
-    }
-    return entry.member;
-  }
-
-  private entry(value: object): Entry {
-    const cached = this.texts.get(value);
-    if (cached && matches(value, cached.copy, 0) === cached.copy.length) return cached;
-    const copy: unknown[] = [];
-    const entry: Entry = { copy, text: JSON.stringify(value), name: undefined, member: undefined };
-    if (flatten(value, copy, this.shapes)) this.texts.set(value, entry);
-    else this.texts.delete(value);
-    return entry;
-  }
 }
 
 /** Members of an object text: each as its name, its value and the value's copy, one after the other. */
@@ -102,19 +72,6 @@ interface Written {
 function partMatches(value: unknown, copy: readonly unknown[], at: number, end: number): boolean {
   if (typeof value !== 'object' || value === null) return at === end;
   return matches(value, copy, at) === end;
-}
-
-interface Entry {
-  /** What the object held when its text was made, as `flatten` writes it. */
-  copy: unknown[];
-  text: string | undefined;
-  /** The member name `member` was last made for. */
-  name: string | undefined;
-  member: string | undefined;
-}
-
-function memberText(name: string, text: string | undefined): string | undefined {
-  return text === undefined ? undefined : `${JSON.stringify(name)}:${text}`;
 }
 
 // Marks in a flat copy: an array is ARRAY, its length, its items; a plain object is OBJECT, its

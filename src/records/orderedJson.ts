@@ -13,14 +13,14 @@ export function writeOrderedObject(entries: Iterable<readonly [string, unknown]>
   if (cache) return cache.objectText(entries);
   const members: string[] = [];
   for (const [name, value] of entries) {
-    const member = memberOf(name, value);
+    const member = memberText(name, JSON.stringify(value));
     if (member !== undefined) members.push(member);
   }
   return `{${members.join(',')}}`;
 }
 
-function memberOf(name: string, value: unknown): string | undefined {
-  const text = JSON.stringify(value);
+/** The member `"name":text` of an object text, or undefined where JSON leaves the member out (`text` undefined). */
+export function memberText(name: string, text: string | undefined): string | undefined {
   return text === undefined ? undefined : `${JSON.stringify(name)}:${text}`;
 }
 
